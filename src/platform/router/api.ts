@@ -1,0 +1,40 @@
+import { platformRouter } from '../app'
+
+// Phone-framework style navigation calls. Each resolves once the new page has loaded.
+export const navigateTo = (opts: { url: string }) => platformRouter().navigateTo(opts)
+export const redirectTo = (opts: { url: string }) => platformRouter().redirectTo(opts)
+export const reLaunch = (opts: { url: string }) => platformRouter().reLaunch(opts)
+export const switchTab = (opts: { url: string }) => platformRouter().switchTab(opts)
+export const navigateBack = (opts: { delta?: number } = {}) => platformRouter().navigateBack(opts)
+export const getCurrentPages = () => platformRouter().getCurrentPages()
+
+export function setNavigationBarTitle(opts: { title: string }) {
+  platformRouter().setTitle(String(opts.title ?? ''))
+}
+export function setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }) {
+  platformRouter().setColor(opts)
+}
+export function stopPullDownRefresh() {
+  const top = platformRouter().top
+  if (top) top.view.refreshing = false
+}
+export function startPullDownRefresh() {
+  const top = platformRouter().top
+  if (!top || !top.hooks.has('pullDownRefresh')) return
+  top.view.refreshing = true
+  top.hooks.fire('pullDownRefresh')
+}
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }) {
+  const el = document.querySelector<HTMLElement>('.zu-page-host.is-active [data-page-scroller]')
+  el?.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+}
+export function hideTabBar() {
+  platformRouter().shared.tabBarHidden = true
+}
+export function showTabBar() {
+  platformRouter().shared.tabBarHidden = false
+}
+/** A popup registers itself so that the back button closes it without leaving the page. */
+export function pushBackLayer(close: () => void): () => void {
+  return platformRouter().pushBackLayer(close)
+}

@@ -1,0 +1,38 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPlugin } from './build/rpx.ts'
+
+// Build settings (read at build time, see README):
+//   SHOP_HOST  base address of the shop service, ending in "/"  (default: same origin as the app)
+//   SHOP_CHAT  address of the customer-service socket          (default: same origin, /chat)
+//   SHOP_LIVE  address of the live-stream socket               (default: same origin, /live)
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
+  return {
+    base: './',
+    plugins: [vue()],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    define: {
+      __SHOP_HOST__: JSON.stringify(env.SHOP_HOST ?? ''),
+      __SHOP_CHAT__: JSON.stringify(env.SHOP_CHAT ?? ''),
+      __SHOP_LIVE__: JSON.stringify(env.SHOP_LIVE ?? ''),
+      __TEST_PAGES__: JSON.stringify(mode === 'e2e'),
+    },
+    css: {
+      postcss: { plugins: [rpxPlugin()] },
+    },
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'dev/**/*.test.mjs', 'build/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  }
+})
