@@ -1,7 +1,12 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './build/rpx.ts'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+/** Version code of this client, sent to the shop service with the version name. */
+const VERSION_CODE = 200
 
 // Build settings (read at build time, see README):
 //   SHOP_HOST  base address of the shop service, ending in "/"  (default: same origin as the app)
@@ -19,6 +24,8 @@ export default defineConfig(({ mode }) => {
       __SHOP_HOST__: JSON.stringify(env.SHOP_HOST ?? ''),
       __SHOP_CHAT__: JSON.stringify(env.SHOP_CHAT ?? ''),
       __SHOP_LIVE__: JSON.stringify(env.SHOP_LIVE ?? ''),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_VERSION_CODE__: JSON.stringify(VERSION_CODE),
       __TEST_PAGES__: JSON.stringify(mode === 'e2e'),
     },
     css: {
