@@ -1,0 +1,2 @@
+// Filled in by the platform work in progress.
+export {}
