@@ -40,6 +40,7 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'dev/**/*.test.mjs', 'build/**/*.test.ts'],
       restoreMocks: true,
+      server: { deps: { inline: [/vant/] } },
     },
   }
 })

@@ -8,8 +8,11 @@ export function parseUrl(url: string): { route: string; query: Query } {
   const path = q >= 0 ? raw.slice(0, q) : raw
   const search = q >= 0 ? raw.slice(q + 1) : ''
   const query: Query = {}
-  if (search) {
-    for (const [k, v] of new URLSearchParams(search)) query[k] = v
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const k = safeDecode(eq >= 0 ? pair.slice(0, eq) : pair)
+    query[k] = safeDecode(eq >= 0 ? pair.slice(eq + 1) : '')
   }
   return { route: normalizeRoute(path.split('#')[0]), query }
 }
@@ -37,4 +40,20 @@ export function resolveRelative(url: string, fromRoute: string | undefined): str
     else if (seg !== '.' && seg !== '') dir.push(seg)
   }
   return '/' + dir.join('/') + (parts.length > 1 ? '?' + parts.slice(1).join('?') : '')
+}
+
+/** Form-style decoding ("+" is a space) that keeps a malformed escape as it stands instead of throwing. */
+export function safeDecode(text: string): string {
+  const s = text.replace(/\+/g, ' ')
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s.replace(/(%[0-9a-fA-F]{2})+/g, (m) => {
+      try {
+        return decodeURIComponent(m)
+      } catch {
+        return m
+      }
+    })
+  }
 }

@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import Shell from './Shell.vue'
+import NotFound from './NotFound.vue'
+import { PageRouter } from './core'
+import { memoryHistory } from './history'
+import { onHide, onLoad, onShow, onUnload, onBackPress } from './hooks'
+import { buildUrl, parseUrl, resolveRelative } from './url'
+import { pageName } from './table'
+import type { AppConfig } from './types'
+
+const events: string[] = []
+
+function page(name: string, opts: { keep?: boolean } = {}) {
+  return defineComponent({
+    name,
+    setup() {
+      onLoad((q) => events.push(`${name}.load(${JSON.stringify(q)})`))
+      onShow(() => events.push(`${name}.show`))
+      onHide(() => events.push(`${name}.hide`))
+      onUnload(() => events.push(`${name}.unload`))
+      if (opts.keep) onBackPress(() => true)
+      return () => h('div', { class: `page-${name}` }, name)
+    },
+  })
+}
+
+const config: AppConfig = {
+  entryPagePath: 'pages/a/index',
+  pages: [
+    { path: 'pages/a/index', navigationBarTitleText: 'A' },
+    { path: 'pages/b/index', navigationBarTitleText: 'B' },
+    { path: 'pages/c/index', navigationBarTitleText: 'C' },
+    { path: 'pages/k/index', navigationBarTitleText: 'K' },
+    { path: 'pages/tab1/index', navigationBarTitleText: 'T1' },
+    { path: 'pages/tab2/index', navigationBarTitleText: 'T2' },
+  ],
+  subPackages: [{ root: 'pages/sub', pages: [{ path: 'deep/page', navigationBarTitleText: 'Deep' }, { path: 'unbuilt', navigationBarTitleText: 'U' }] }],
+  tabBar: {
+    position: 'bottom', height: '50px', fontSize: '10px', iconWidth: '24px', spacing: '3px',
+    color: '#999', selectedColor: '#333', backgroundColor: '#fff',
+    list: [
+      { pagePath: 'pages/tab1/index', text: '1', iconPath: '', selectedIconPath: '' },
+      { pagePath: 'pages/tab2/index', text: '2', iconPath: '', selectedIconPath: '' },
+    ],
+  },
+  globalStyle: {
+    navigationBarBackgroundColor: '#ffffff', navigationBarTextStyle: 'black', navigationBarTitleText: '',
+    backgroundColor: '#ffffff', backgroundColorTop: '#F4F5F6', backgroundColorBottom: '#F4F5F6',
+  },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+}
+
+function setup() {
+  events.length = 0
+  const history = memoryHistory()
+  const router = new PageRouter({
+    config,
+    history,
+    notFound: NotFound,
+    loaders: {
+      'pages/a/index': async () => page('A'),
+      'pages/b/index': async () => page('B'),
+      'pages/c/index': async () => page('C'),
+      'pages/k/index': async () => page('K', { keep: true }),
+      'pages/tab1/index': async () => page('T1'),
+      'pages/tab2/index': async () => page('T2'),
+      'pages/sub/deep/page': async () => page('Deep'),
+    },
+  })
+  const wrapper = mount(Shell, { props: { router } })
+  const routes = () => router.getCurrentPages().map((p) => p.route.split('/')[1])
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await nextTick()
+  }
+  return { router, history, wrapper, routes, settle }
+}
+
+describe('page stack', () => {
+  it('push keeps the page below mounted and fires its show on back', async () => {
+    const { router, wrapper, routes } = setup()
+    await router.reLaunch({ url: '/pages/a/index' })
+    await router.navigateTo({ url: '/pages/b/index?x=1' })
+    expect(routes()).toEqual(['a', 'b'])
+    expect(wrapper.findAll('.page-A')).toHaveLength(1) // still mounted below
+    await router.navigateBack()
+    expect(routes()).toEqual(['a'])
+    expect(events).toEqual([
+      'A.load({})', 'A.show',
+      'A.hide', 'B.load({"x":"1"})', 'B.show',
+      'B.unload', 'A.show',
+    ])
+  })
+
+  it.each([
+    ['redirect replaces the top', async (r: PageRouter) => { await r.navigateTo({ url: '/pages/b/index' }); await r.redirectTo({ url: '/pages/c/index' }) }, ['a', 'c']],
+    ['relaunch closes everything', async (r: PageRouter) => { await r.navigateTo({ url: '/pages/b/index' }); await r.reLaunch({ url: '/pages/c/index' }) }, ['c']],
+    ['back(2) closes two pages', async (r: PageRouter) => { await r.navigateTo({ url: '/pages/b/index' }); await r.navigateTo({ url: '/pages/c/index' }); await r.navigateBack({ delta: 2 }) }, ['a']],
+    ['back past the bottom stays on the bottom page', async (r: PageRouter) => { await r.navigateTo({ url: '/pages/b/index' }); await r.navigateBack({ delta: 5 }) }, ['a']],
+    ['back at the bottom does nothing', async (r: PageRouter) => { await r.navigateBack() }, ['a']],
+    ['switch tab closes the non-tab pages', async (r: PageRouter) => { await r.navigateTo({ url: '/pages/b/index' }); await r.switchTab({ url: '/pages/tab1/index' }) }, ['tab1']],
+    ['pushing a tab page switches to it', async (r: PageRouter) => { await r.navigateTo({ url: '/pages/tab2/index' }) }, ['tab2']],
+    ['relative routes resolve against the top page', async (r: PageRouter) => { await r.navigateTo({ url: '../b/index' }) }, ['a', 'b']],
+  ])('%s', async (_name, act, expected) => {
+    const { router, routes } = setup()
+    await router.reLaunch({ url: '/pages/a/index' })
+    await act(router)
+    expect(routes()).toEqual(expected)
+  })
+
+  it('tab pages stay alive across tab switches and get show again', async () => {
+    const { router, wrapper } = setup()
+    await router.reLaunch({ url: '/pages/tab1/index' })
+    await router.switchTab({ url: '/pages/tab2/index' })
+    await router.switchTab({ url: '/pages/tab1/index' })
+    expect(events.filter((e) => e.startsWith('T1.'))).toEqual(['T1.load({})', 'T1.show', 'T1.hide', 'T1.show'])
+    expect(wrapper.findAll('.page-T1')).toHaveLength(1)
+    expect(wrapper.findAll('.page-T2')).toHaveLength(1)
+    await router.reLaunch({ url: '/pages/a/index' })
+    expect(events).toContain('T2.unload')
+    expect(events).toContain('T1.unload')
+  })
+
+  it('shows the not-found page for unknown and unbuilt routes', async () => {
+    const { router, wrapper, settle } = setup()
+    await router.reLaunch({ url: '/pages/a/index' })
+    await router.navigateTo({ url: '/pages/nowhere/page' })
+    await settle()
+    expect(wrapper.find('.zu-page-host.is-active').text()).toContain('页面不存在')
+    await router.navigateTo({ url: '/pages/sub/unbuilt' })
+    await settle()
+    expect(router.top?.missing).toBe(true)
+    expect(wrapper.find('.zu-page-host.is-active').text()).toContain('页面不存在')
+  })
+
+  it('loads a sub-package page and shows its title', async () => {
+    const { router, wrapper, settle } = setup()
+    await router.reLaunch({ url: '/pages/sub/deep/page' })
+    await settle()
+    expect(wrapper.find('.zu-navbar__title').text()).toBe('Deep')
+  })
+
+  it('browser back pops one page; a page can keep itself open', async () => {
+    const { router, history, routes, settle } = setup()
+    await router.reLaunch({ url: '/pages/a/index' })
+    await router.navigateTo({ url: '/pages/b/index' })
+    await router.navigateTo({ url: '/pages/k/index' })
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['a', 'b', 'k'])
+    await router.navigateBack()
+    await settle()
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['a'])
+  })
+
+  it('browser back closes an open popup first', async () => {
+    const { router, history, routes, settle } = setup()
+    await router.reLaunch({ url: '/pages/a/index' })
+    await router.navigateTo({ url: '/pages/b/index' })
+    let closed = 0
+    router.pushBackLayer(() => closed++)
+    history.back()
+    await settle()
+    expect(closed).toBe(1)
+    expect(routes()).toEqual(['a', 'b'])
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['a'])
+  })
+
+  it('two quick pushes open two pages in order', async () => {
+    const { router, routes } = setup()
+    await router.reLaunch({ url: '/pages/a/index' })
+    await Promise.all([router.navigateTo({ url: '/pages/b/index' }), router.navigateTo({ url: '/pages/c/index' })])
+    expect(routes()).toEqual(['a', 'b', 'c'])
+  })
+})
+
+describe('urls', () => {
+  it.each([
+    [{ v: 'a&b=c 中文' }, 'a&b=c 中文'],
+    [{ v: '100%' }, '100%'],
+    [{ v: '+1 =2' }, '+1 =2'],
+  ])('query %j survives the round trip', (query, value) => {
+    expect(parseUrl(buildUrl('pages/b/index', query)).query.v).toBe(value)
+  })
+
+  it.each([
+    ['/pages/a/index?x=1&y=%E4%B8%AD', 'pages/a/index', { x: '1', y: '中' }],
+    ['/pages/a/index?bad=%E4%ZZ', 'pages/a/index', { bad: '%E4%ZZ' }],
+    ['pages/a/index/', 'pages/a/index', {}],
+  ])('parseUrl(%s)', (url, route, query) => {
+    expect(parseUrl(url)).toEqual({ route, query })
+  })
+
+  it('leaves out null values and encodes objects', () => {
+    expect(buildUrl('/pages/a/index', { a: null, b: undefined, c: 0, d: { x: 1 } })).toBe('/pages/a/index?c=0&d=%7B%22x%22%3A1%7D')
+  })
+
+  it.each([
+    ['./b', 'pages/a/index', '/pages/a/b'],
+    ['../c/d?x=1', 'pages/a/index', '/pages/c/d?x=1'],
+    ['/pages/x/y', 'pages/a/index', '/pages/x/y'],
+  ])('resolveRelative(%s)', (url, from, out) => {
+    expect(resolveRelative(url, from)).toBe(out)
+  })
+
+  it.each([
+    ['pages/stoxa/stock/add', 'PagesStoxaStockAdd'],
+    ['pages/voice/reminder', 'PagesVoiceReminder'],
+    ['pages/account/forget/mobile-or-email', 'PagesAccountForgetMobileOrEmail'],
+    ['pages/goods/edit', 'PagesGoodsEdit'],
+  ])('pageName(%s)', (route, name) => {
+    expect(pageName(route)).toBe(name)
+  })
+})
