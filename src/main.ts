@@ -1,17 +1,24 @@
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { appConfig } from './routes'
 import { pageLoaders, testPages } from './pages/registry'
 import { startApp } from '@/platform'
+import { pinia } from '@/state'
+import { formatAppLog, initPushNotification } from '@/utils'
 
 async function main() {
+  // Push handling is prepared before the app exists, so no message is missed.
+  try {
+    await initPushNotification()
+  } catch (e) {
+    formatAppLog('warn', 'at main.ts:13', 'push start-up failed', e)
+  }
   const extra = await testPages()
   await startApp({
     root: App,
     config: appConfig,
     loaders: { ...pageLoaders, ...extra.loaders },
     extraRoutes: extra.routes,
-    setup: (app) => app.use(createPinia()),
+    setup: (app) => app.use(pinia),
   })
 }
 

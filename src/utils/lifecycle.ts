@@ -1,0 +1,164 @@
+/**
+ * What the root component does at launch, when the app comes to the front and
+ * when it leaves it, and the update check that runs once after launch.
+ */
+import {
+  downloadFile,
+  getAppInfo,
+  getStorageSync,
+  hideLoading,
+  installPackage,
+  loading,
+  nativeConfirm,
+  restartApp,
+  setStorage,
+  toast,
+} from '@/platform'
+import { uappCheckUpdate } from '@/api/common'
+import { getGlobalStore } from '@/state'
+import { StorageKey } from '@/state/keys'
+import { formatAppLog, originOf, setBadgeNumber } from './app'
+import { closeChatSockets } from './chat-sockets'
+import { whenPrivacyAgreed } from './privacy'
+import { pushInit } from './push'
+import { baseURL } from './request'
+
+export const UPDATE_CHECK_DELAY = 2000
+export const UPDATE_CONFIRM_TEXT = '检测到新版本，是否现在更新?'
+export const UPDATE_LOADING_TEXT = '应用更新中，请稍后...'
+export const UPDATE_FAILED_TEXT = '新版本安装失败，请稍后...'
+
+const AT = 'at utils/lifecycle.ts'
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const nonZero = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && Number(v) !== 0
+
+function quietly(fn: () => unknown) {
+  try {
+    void Promise.resolve(fn()).catch(() => undefined)
+  } catch {
+    // nothing to do
+  }
+}
+
+/** A package address we are willing to fetch: https, or the shop service's own origin. */
+export function isTrustedPackageUrl(url: string, base: string = baseURL): boolean {
+  const u = String(url ?? '').trim()
+  if (/^https:\/\/[^/?#]+/i.test(u)) return true
+  const own = originOf(base)
+  return !!own && originOf(u) === own
+}
+
+// ---------------------------------------------------------------- update
+
+async function downloadAndInstall(url: string): Promise<void> {
+  quietly(() => loading({ title: UPDATE_LOADING_TEXT, mask: true }))
+  let res: { statusCode: number; tempFilePath: string }
+  try {
+    res = await downloadFile({ url })
+  } catch (e) {
+    formatAppLog('error', AT, 'update download failed', e)
+    quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
+    quietly(() => hideLoading())
+    return
+  }
+  if (res?.statusCode !== 200) {
+    quietly(() => hideLoading())
+    return
+  }
+  try {
+    await installPackage(res.tempFilePath || url)
+  } catch (e) {
+    quietly(() => hideLoading())
+    quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
+    formatAppLog('error', AT, 'update install failed', e)
+    return
+  }
+  quietly(() => hideLoading())
+  quietly(() => restartApp())
+}
+
+/** Offers a newer package when the settings switch it on. Resolves when the check is over. */
+export async function checkUpdate(): Promise<void> {
+  const store = getGlobalStore()
+  if (!nonZero(store.manageapp?.auto_upgrade)) return
+  let versionName = ''
+  try {
+    versionName = String((await getAppInfo())?.versionName ?? '')
+  } catch {
+    versionName = ''
+  }
+  quietly(() => setStorage(StorageKey.appVersion, versionName))
+  const res = await uappCheckUpdate({ version: versionName })
+  const url = typeof res?.update_download_url === 'string' ? res.update_download_url.trim() : ''
+  if (res?.error !== 0 || !res.has_new_version || !url) return
+  if (!isTrustedPackageUrl(url)) {
+    formatAppLog('warn', AT, 'update package address refused', url)
+    return
+  }
+  let choice: string
+  try {
+    choice = await nativeConfirm({ title: '', content: UPDATE_CONFIRM_TEXT })
+  } catch {
+    choice = 'dismiss'
+  }
+  // Only the second button (cancel) ends the check; any other outcome updates.
+  if (choice === 'cancel') return
+  await downloadAndInstall(url)
+}
+
+// ---------------------------------------------------------------- lifecycle
+
+/** Launch, once per process: the settings, then the update check 2000 ms later. */
+export async function appLaunch(): Promise<void> {
+  const store = getGlobalStore()
+  try {
+    await store.getSettings()
+  } catch {
+    store.hasNetWorkPerm = false
+  }
+  await new Promise((r) => setTimeout(r, UPDATE_CHECK_DELAY))
+  // On a first start the terms come first; the offer waits for them.
+  await whenPrivacyAgreed()
+  try {
+    await checkUpdate()
+  } catch (e) {
+    formatAppLog('error', AT, 'update check failed', e)
+  }
+}
+
+/** Each time the app comes to the front: device storage is the source of shop, store and flags. */
+export function appShow(): void {
+  const store = getGlobalStore()
+  setBadgeNumber('change', 0)
+
+  const login = getStorageSync(StorageKey.loginInfo)
+  if (isRecord(login)) {
+    store.loginInfo = login
+    store.uid = login.uid ?? 0
+    if (!store.isPushOk) void pushInit()
+  }
+
+  store.shopId = getStorageSync(StorageKey.shopId) || 0
+  store.storeId = Number(getStorageSync(StorageKey.storeId)) || 0
+  store.isMerch = getStorageSync(StorageKey.isMerch) || 0
+  store.isMultistore = getStorageSync(StorageKey.isMultistore) || 0
+  store.isVerification = getStorageSync(StorageKey.isVerification) || 0
+
+  if (nonZero(store.isMultistore)) {
+    const name = getStorageSync(StorageKey.storeName)
+    const info = getStorageSync(StorageKey.storeInfo)
+    store.storeName = name === '' || name === null || name === undefined ? '' : String(name)
+    store.storeInfo = isRecord(info) ? info : {}
+  }
+  store.isForeward = true
+}
+
+/** Each time the app leaves the front: the chat connection closes. */
+export function appHide(): void {
+  const store = getGlobalStore()
+  store.isForeward = false
+  if (store.serverConnected) {
+    closeChatSockets()
+    store.serverConnected = false
+  }
+}
