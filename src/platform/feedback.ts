@@ -1,2 +1,270 @@
-// Filled in by the platform work in progress.
-export {}
+import { h, type VNodeChild } from 'vue'
+import { ActionSheet, Dialog, closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import { openLayer, toastTarget } from './layer'
+import './feedback.css'
+
+// Toasts, dialogs, the loading indicator and the action sheet, drawn with vant.
+// Dialogs and sheets are mounted one per call (not vant's shared instances), so
+// two of them can be open at once and each promise settles exactly once.
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export type ToastPosition = 'top' | 'center' | 'bottom'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Address of a picture to show instead of the icon. */
+  image?: string
+  duration?: number
+  position?: ToastPosition
+  /** Blocks taps on the screen while the toast shows. */
+  mask?: boolean
+}
+
+const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+const TOAST_POSITIONS = { top: 'top', center: 'middle', bottom: 'bottom' } as const
+
+// Toast and loading share vant's one toast; each hide call closes only its own kind,
+// so a toast shown just before hideLoading() stays up.
+let showing: 'toast' | 'loading' | null = null
+let showSeq = 0
+
+function track(kind: 'toast' | 'loading') {
+  const seq = ++showSeq
+  showing = kind
+  return () => {
+    if (showSeq === seq) showing = null
+  }
+}
+
+export function toast(opts: ToastOptions): void {
+  const title = String(opts.title ?? '')
+  const icon = opts.icon && opts.icon in TOAST_TYPES ? opts.icon : 'none'
+  // A text toast without text would show an empty black box.
+  if (!title && icon === 'none' && !opts.image) return
+  const onClose = track('toast')
+  showToast({
+    message: title,
+    type: opts.image ? 'text' : TOAST_TYPES[icon],
+    icon: opts.image || undefined,
+    duration: Math.max(0, opts.duration ?? 1500),
+    position: TOAST_POSITIONS[opts.position ?? 'center'] ?? 'middle',
+    forbidClick: !!opts.mask,
+    teleport: toastTarget(),
+    wordBreak: 'break-word',
+    onClose,
+  })
+}
+
+export function hideToast(): void {
+  if (showing === 'toast') closeToast()
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export function loading(opts: LoadingOptions = {}): void {
+  const onClose = track('loading')
+  showLoadingToast({
+    message: String(opts.title ?? ''),
+    duration: 0,
+    forbidClick: !!opts.mask,
+    teleport: toastTarget(),
+    onClose,
+  })
+}
+
+export function hideLoading(): void {
+  if (showing === 'loading') closeToast()
+}
+
+// ---- dialogs ----
+
+type DialogOutcome = 'confirm' | 'cancel' | 'dismiss'
+
+interface DialogSpec {
+  title?: string
+  message?: string
+  body?: () => VNodeChild
+  showCancel: boolean
+  confirmText: string
+  cancelText: string
+  confirmColor?: string
+  cancelColor?: string
+  closeOnOverlay: boolean
+  className?: string
+}
+
+function openDialog(spec: DialogSpec): Promise<DialogOutcome> {
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (how: DialogOutcome) => {
+      if (done) return
+      done = true
+      layer.hide()
+      resolve(how)
+    }
+    const layer = openLayer({
+      back: () => finish('dismiss'),
+      render: (show, closed) =>
+        h(
+          Dialog,
+          {
+            show,
+            title: spec.title || undefined,
+            message: spec.body ? undefined : spec.message,
+            showCancelButton: spec.showCancel,
+            showConfirmButton: true,
+            confirmButtonText: spec.confirmText,
+            cancelButtonText: spec.cancelText,
+            confirmButtonColor: spec.confirmColor,
+            cancelButtonColor: spec.cancelColor,
+            closeOnClickOverlay: spec.closeOnOverlay,
+            closeOnPopstate: false,
+            lockScroll: true,
+            className: ['zu-dialog', spec.className],
+            'onUpdate:show': (v: boolean) => {
+              if (!v) finish('dismiss')
+            },
+            onConfirm: () => finish('confirm'),
+            onCancel: () => finish('cancel'),
+            onClosed: closed,
+          },
+          spec.body ? { default: spec.body } : undefined,
+        ),
+    })
+  })
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** Never rejects; closing it with the back button counts as cancel. */
+export async function modal(opts: ModalOptions = {}): Promise<ModalResult> {
+  const how = await openDialog({
+    title: opts.title == null ? '' : String(opts.title),
+    message: opts.content == null ? '' : String(opts.content),
+    showCancel: opts.showCancel !== false,
+    confirmText: opts.confirmText || '确定',
+    cancelText: opts.cancelText || '取消',
+    confirmColor: opts.confirmColor,
+    cancelColor: opts.cancelColor,
+    closeOnOverlay: false,
+  })
+  return { confirm: how === 'confirm', cancel: how !== 'confirm' }
+}
+
+/** A piece of a confirm text: plain text, or a link whose tap the caller handles. */
+export type ConfirmPart = string | { text: string; onTap: () => void }
+
+export interface NativeConfirmOptions {
+  title?: string
+  content?: string | ConfirmPart[]
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+/**
+ * The system's two-button dialog. Resolves 'dismiss' when it is closed without
+ * a button: by the back button or a tap beside it.
+ */
+export function nativeConfirm(opts: NativeConfirmOptions = {}): Promise<DialogOutcome> {
+  const parts = Array.isArray(opts.content) ? opts.content : null
+  return openDialog({
+    title: opts.title == null ? '' : String(opts.title),
+    message: parts ? undefined : String(opts.content ?? ''),
+    body: parts
+      ? () =>
+          h(
+            'div',
+            { class: ['van-dialog__message', opts.title ? 'van-dialog__message--has-title' : '', 'zu-confirm-text'] },
+            parts.map((p) =>
+              typeof p === 'string'
+                ? p
+                : h(
+                    'a',
+                    {
+                      class: 'zu-confirm-link',
+                      role: 'link',
+                      tabindex: 0,
+                      onClick: (e: Event) => {
+                        e.preventDefault()
+                        p.onTap()
+                      },
+                    },
+                    String(p.text),
+                  ),
+            ),
+          )
+      : undefined,
+    showCancel: true,
+    confirmText: opts.confirmText || '确定',
+    cancelText: opts.cancelText || '取消',
+    confirmColor: opts.confirmColor,
+    cancelColor: opts.cancelColor,
+    closeOnOverlay: true,
+    className: 'zu-native-confirm',
+  })
+}
+
+// ---- action sheet ----
+
+export interface ActionSheetOptions {
+  title?: string
+  itemList: string[]
+  itemColor?: string
+}
+
+export function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const items = Array.isArray(opts.itemList) ? opts.itemList.map((s) => String(s)) : []
+  if (!items.length) return Promise.reject({ errMsg: 'showActionSheet:fail parameter error: itemList is empty' })
+  return new Promise((resolve, reject) => {
+    let done = false
+    const finish = (tapIndex: number | null) => {
+      if (done) return
+      done = true
+      layer.hide()
+      if (tapIndex === null) reject({ errMsg: 'showActionSheet:fail cancel' })
+      else resolve({ tapIndex })
+    }
+    const layer = openLayer({
+      back: () => finish(null),
+      render: (show, closed) =>
+        h(ActionSheet, {
+          show,
+          title: opts.title || undefined,
+          actions: items.map((name) => ({ name, color: opts.itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: false,
+          closeOnPopstate: false,
+          lockScroll: true,
+          class: 'zu-action-sheet',
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(null)
+          },
+          onSelect: (_item: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+          onClosed: closed,
+        }),
+    })
+  })
+}
