@@ -165,6 +165,22 @@ export async function createShopServer(opts = {}) {
     return e
   }
 
+  // Answers held by the delay fault; released when the client goes away or the server closes.
+  const held = new Set()
+  function hold(ms, res) {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        held.delete(done)
+        res.off('close', done)
+        resolve()
+      }
+      const timer = setTimeout(done, ms)
+      res.on('close', done)
+      held.add(done)
+    })
+  }
+
   // ---- http ----
   function cors(req) {
     const origin = req.headers.origin
@@ -281,6 +297,10 @@ export async function createShopServer(opts = {}) {
     const isApi = !!found || (req.method !== 'GET' && req.method !== 'HEAD') || API_PREFIXES.includes(first)
     if (!isApi) {
       if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(dist, rawPath === '/' ? '/' : '/' + path, req, res, headers)) return
+      if (path === 'favicon.ico') {
+        res.writeHead(204, headers)
+        return res.end()
+      }
       res.writeHead(404, { ...headers, 'content-type': 'text/plain; charset=utf-8' })
       return res.end(dist && existsSync(dist) ? 'Not found' : `Not found (the app is not built: ${dist})`)
     }
@@ -328,7 +348,8 @@ export async function createShopServer(opts = {}) {
     // ---- faults ----
     const delay = isPlainObject(faults.delay) ? faults.delay : { ms: faults.delay, path: faults.delayPath }
     if (Number(delay.ms) > 0 && (!delay.path || matches(delay.path, path))) {
-      await new Promise((r) => setTimeout(r, Number(delay.ms)))
+      await hold(Number(delay.ms), res)
+      if (res.destroyed) return finish(0, null, 'fault: delay (client went away)')
     }
     if (matches(faults.status500, path)) {
       finish(500, null, 'fault: status500')
@@ -471,6 +492,7 @@ export async function createShopServer(opts = {}) {
     push,
     dropSockets,
     close() {
+      for (const release of [...held]) release()
       dropSockets()
       wss.close()
       return new Promise((r) => {

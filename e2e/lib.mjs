@@ -78,12 +78,21 @@ export async function newPage(browser, service, options = {}) {
   const page = await context.newPage()
   const errors = []
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`)
+    if (msg.type() !== 'error') return
+    const where = msg.location()?.url
+    errors.push(`console: ${msg.text()}${where ? ` (${where})` : ''}`)
   })
   page.on('pageerror', (err) => errors.push(`page error: ${err.message}`))
   page.errors = errors
   page.closeContext = () => context.close()
   return page
+}
+
+/** Removes the collected errors that match `re` (for a known, unrelated fault); returns them. */
+export function dropErrors(page, re) {
+  const dropped = []
+  for (let i = page.errors.length - 1; i >= 0; i--) if (re.test(page.errors[i])) dropped.unshift(...page.errors.splice(i, 1))
+  return dropped
 }
 
 /** Builds the app address of a route: `<service>index.html#/route?query`. */
@@ -142,5 +151,31 @@ export function control(service) {
         ? call(service, 'GET', `state?module=${encodeURIComponent(module)}`).then((r) => r.state)
         : call(service, 'POST', 'state', { module, patch }).then((r) => r.state),
     push: (path, frame) => call(service, 'POST', 'push', { path, frame }).then((r) => r.sent),
+  }
+}
+
+/** Retries `fn` until it stops throwing or `timeout` ms pass; then throws its last error. */
+export async function eventually(fn, timeout = 5000, every = 50) {
+  const end = Date.now() + timeout
+  for (;;) {
+    try {
+      return await fn()
+    } catch (e) {
+      if (Date.now() > end) throw e
+      await new Promise((r) => setTimeout(r, every))
+    }
+  }
+}
+
+/** Waits until the locator's text (trimmed) equals `want`, or fails with what it showed. */
+export async function expectText(locator, want, timeout = 5000) {
+  let last
+  try {
+    await eventually(async () => {
+      last = ((await locator.textContent({ timeout: 500 })) ?? '').trim()
+      if (last !== want) throw new Error('not yet')
+    }, timeout)
+  } catch {
+    throw new Error(`expected text ${JSON.stringify(want)} of ${locator}, got ${JSON.stringify(last)}`)
   }
 }
