@@ -35,6 +35,7 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 800,
+      manifest: true,
     },
     test: {
       environment: 'happy-dom',
