@@ -1,0 +1,192 @@
+/**
+ * Entering a shop or one of its branch stores: the switch call, the rights maps of the shop or
+ * store being entered, the store fields and storage keys, and the move to the workbench.
+ *
+ * - The new shop id is set before the rights are loaded, so the rights calls carry it.
+ * - A refused entry (failed switch, missing rights) leaves nothing behind: the shop id, the
+ *   operator flags, the branch store and both rights maps go back to what they were, in the store
+ *   and in storage, so the next app show restores the previous choice, not the refused one.
+ * - Entering the whole shop clears the branch store (`storeId`, `storeName`, `storeInfo`).
+ */
+import { getStorageSync, hideLoading, loading, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
+import { shopSwitch, storeSwitch } from '@/api/shop'
+import { getGlobalStore } from '@/state'
+import { StorageKey } from '@/state/keys'
+import { deepClone, showToast, useRouter } from '@/utils'
+import { getShopAppPerms, getUserPerms, hasEntryRight } from '@/utils/perms'
+
+export const WORKBENCH = '/pages/dashboard/index'
+export const STORE_LIST = '/pages/shop/store-list'
+export const NO_RIGHT = '暂无权限访问'
+
+/** A row of the shop list. */
+export interface ShopRecord {
+  id: number | string
+  name?: string
+  logo?: string
+  open_store?: unknown
+  has_store?: unknown
+  [key: string]: unknown
+}
+
+/** A row of the store list; kept whole as `storeInfo` once entered. */
+export interface StoreRecord {
+  id: number | string
+  store_name?: string
+  first_image?: string
+  is_main_tag?: unknown
+  is_store?: unknown
+  dispatch_mode?: { express?: unknown; store?: unknown; selffetch?: unknown }
+  [key: string]: unknown
+}
+
+/** How an entry ended: at the workbench, passed on to the store list, refused for rights, or the switch failed. */
+export type EntryResult = 'entered' | 'store-list' | 'refused' | 'failed'
+
+/** Flags arrive as numbers, texts or booleans: "0" is off. */
+export const isOn = (v: unknown) => !!v && v !== '0'
+
+// ---------------------------------------------------------------- snapshot of the current choice
+
+const STORAGE_KEYS = [
+  StorageKey.shopId,
+  StorageKey.isVerification,
+  StorageKey.isMultistore,
+  StorageKey.storeId,
+  StorageKey.storeName,
+  StorageKey.storeInfo,
+  StorageKey.userPerms,
+  StorageKey.appPerms,
+] as const
+
+const STORE_FIELDS = ['shopId', 'isVerification', 'isMultistore', 'storeId', 'storeName', 'storeInfo', 'userPerms', 'appPerms'] as const
+
+interface Snapshot {
+  storage: Record<string, unknown>
+  fields: Record<string, unknown>
+}
+
+function takeSnapshot(): Snapshot {
+  const store = getGlobalStore() as unknown as Record<string, unknown>
+  const storage: Record<string, unknown> = {}
+  for (const k of STORAGE_KEYS) storage[k] = getStorageSync(k)
+  const fields: Record<string, unknown> = {}
+  for (const f of STORE_FIELDS) fields[f] = deepClone(store[f])
+  return { storage, fields }
+}
+
+function restore(snap: Snapshot) {
+  const store = getGlobalStore() as unknown as Record<string, unknown>
+  for (const k of STORAGE_KEYS) {
+    const v = snap.storage[k]
+    if (v === '' || v === undefined || v === null) removeStorageSync(k)
+    else setStorageSync(k, v)
+  }
+  for (const f of STORE_FIELDS) store[f] = snap.fields[f]
+}
+
+/** The whole shop, no branch store: flag 0 and the store fields cleared, in the store and in storage. */
+function leaveBranchStore() {
+  const store = getGlobalStore()
+  store.isMultistore = 0
+  setStorageSync(StorageKey.isMultistore, 0)
+  store.setStoreId(0)
+  store.storeName = ''
+  store.storeInfo = {}
+  removeStorageSync(StorageKey.storeName)
+  removeStorageSync(StorageKey.storeInfo)
+}
+
+function refuse(snap: Snapshot): EntryResult {
+  restore(snap)
+  hideLoading()
+  showToast(NO_RIGHT)
+  return 'refused'
+}
+
+function keepVerification(value: unknown) {
+  const store = getGlobalStore()
+  const flag = Number(value) === 1 ? 1 : 0
+  store.isVerification = flag
+  setStorageSync(StorageKey.isVerification, flag)
+}
+
+// ---------------------------------------------------------------- the sequences
+
+/** A shop tapped on the shop list (or the only shop there). */
+export async function enterShop(shop: ShopRecord): Promise<EntryResult> {
+  const store = getGlobalStore()
+  const snap = takeSnapshot()
+  void loading({ title: '请稍后...', mask: true })
+  const res = await shopSwitch({ id: shop.id, enter_flag: 1 })
+  if (res?.error !== 0) {
+    hideLoading()
+    return 'failed'
+  }
+  keepVerification(res.is_verification)
+  // The rights calls send the current shop id: it must already be the shop being entered.
+  store.setShopId(shop.id)
+
+  await getShopAppPerms()
+  const perms = await getUserPerms(false)
+  const hasStore = isOn(shop.has_store)
+  if (!hasEntryRight(perms) && !hasStore) return refuse(snap)
+
+  hideLoading()
+  leaveBranchStore()
+  store.setShopId(shop.id)
+  if (hasStore) {
+    await useRouter().replace({ path: STORE_LIST, query: { id: shop.id } })
+    return 'store-list'
+  }
+  await reLaunch({ url: WORKBENCH })
+  return 'entered'
+}
+
+/** "进入店铺" on the store list, or its head-office row: the whole shop, no branch store. */
+export async function enterWholeShop(shopId: number | string): Promise<EntryResult> {
+  const store = getGlobalStore()
+  const snap = takeSnapshot()
+  void loading({ title: '', mask: true })
+  store.setShopId(shopId)
+  const res = await shopSwitch({ id: shopId, enter_flag: 1 })
+  hideLoading()
+  if (res?.error !== 0) {
+    restore(snap)
+    return 'failed'
+  }
+  if (res.is_verification !== undefined) keepVerification(res.is_verification)
+  leaveBranchStore()
+  store.setShopId(shopId)
+  return finish(snap, false)
+}
+
+/** A branch store tapped on the store list. */
+export async function enterBranchStore(record: StoreRecord): Promise<EntryResult> {
+  const store = getGlobalStore()
+  const snap = takeSnapshot()
+  const res = await storeSwitch({ id: record.id })
+  if (res?.error !== 0) return 'failed'
+  setStorageSync(StorageKey.isMultistore, 1)
+  store.isMultistore = 1
+  store.storeName = String(record.store_name ?? '')
+  store.storeInfo = deepClone(record)
+  store.setStoreId(record.id)
+  setStorageSync(StorageKey.storeInfo, record)
+  setStorageSync(StorageKey.storeName, store.storeName)
+  return finish(snap, true)
+}
+
+/** A row of the store list: the head-office row stands for the whole shop. */
+export function enterStoreRow(record: StoreRecord, shopId: number | string): Promise<EntryResult> {
+  return isOn(record.is_main_tag) ? enterWholeShop(shopId) : enterBranchStore(record)
+}
+
+async function finish(snap: Snapshot, isStore: boolean): Promise<EntryResult> {
+  void loading({ title: '', mask: true })
+  const perms = await getUserPerms(isStore)
+  if (!hasEntryRight(perms)) return refuse(snap)
+  hideLoading()
+  await reLaunch({ url: WORKBENCH })
+  return 'entered'
+}
