@@ -399,7 +399,7 @@ export async function createShopServer(opts = {}) {
         return session
       },
       raw: (body, { status = 200, type = 'application/octet-stream', headers: h = {} } = {}) => ({ [RAW]: { body, status, type, headers: h } }),
-      log: logged,
+      entry: logged,
     }
 
     let result
