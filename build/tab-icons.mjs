@@ -2,7 +2,9 @@
 // shapes, 96x96 with 4x4 supersampled edges. Run: node build/tab-icons.mjs
 import { deflateSync } from 'node:zlib'
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { Buffer } from 'node:buffer'
+import { stdout } from 'node:process'
+import { URL, fileURLToPath } from 'node:url'
 
 const SIZE = 96
 const OUT = fileURLToPath(new URL('../public/static/images/tab/', import.meta.url))
@@ -97,4 +99,4 @@ for (const [name, shape] of Object.entries(SHAPES)) {
     writeFileSync(`${OUT}${name}_${suffix}.png`, png(shape, color))
   }
 }
-console.log('tab icons written to', OUT)
+stdout.write(`tab icons written to ${OUT}\n`)
