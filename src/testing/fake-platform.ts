@@ -46,7 +46,7 @@ function defaults() {
     isAndroid: () => true,
     getAppInfo: () => ({ versionName: '4.3.12', versionCode: 200 }),
     setAppBadge: (_n: number) => undefined,
-    pushRegister: async (): Promise<unknown> => ({ clientid: 'device-1' }),
+    pushRegister: async (): Promise<{ clientId: string } | null> => ({ clientId: 'device-1' }),
     onPushMessage: (_cb: any) => undefined,
     showNotification: (_o: any) => undefined,
     installPackage: async (_url: string) => undefined,

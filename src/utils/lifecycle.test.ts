@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
 vi.mock('@/api/common', () => ({ getSettings: vi.fn(), uappCheckUpdate: vi.fn() }))
+vi.mock('@/api/account', () => ({ pushTokenSet: vi.fn() }))
 
 import { fakePlatform as P, resetFakePlatform } from '@/testing/fake-platform'
 import { getSettings as settingsBinding, uappCheckUpdate } from '@/api/common'
+import { pushTokenSet } from '@/api/account'
 import { getGlobalStore } from '@/state'
 import { setChatSocketCloser } from './chat-sockets'
 import { agreePrivacy } from './privacy'
@@ -13,6 +15,7 @@ import { baseURL } from './request'
 
 const check = vi.mocked(uappCheckUpdate)
 const settings = vi.mocked(settingsBinding)
+const tokenSet = vi.mocked(pushTokenSet)
 const PACKAGE = 'https://download.example.com/app-4.31.1.apk'
 const toasts = () => P.toast.mock.calls.map((c) => (c[0] as any).title)
 
@@ -22,6 +25,8 @@ beforeEach(() => {
   resetFakePlatform()
   check.mockReset()
   settings.mockReset()
+  tokenSet.mockReset()
+  tokenSet.mockResolvedValue({ error: 0 })
   getGlobalStore().$reset()
   setChatSocketCloser(null)
 })
@@ -75,12 +80,23 @@ describe('show', () => {
     expect(P.pushRegister).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed registration is tried again on the next show', async () => {
+  it('sends the device\'s client id to the service', async () => {
     P.setStorageSync('loginInfo', { uid: 1 })
-    P.pushRegister.mockRejectedValueOnce({ errMsg: 'push:fail denied' })
+    appShow()
+    await vi.waitFor(() => expect(getGlobalStore().isPushOk).toBe(true))
+    expect(tokenSet).toHaveBeenCalledWith(expect.objectContaining({ client_id: 'device-1', platform: 'android' }))
+  })
+
+  it.each([
+    ['a refused registration', () => P.pushRegister.mockRejectedValueOnce({ errMsg: 'push:fail denied' })],
+    ['a device without push', () => P.pushRegister.mockResolvedValueOnce(null)],
+    ['a refused client id', () => tokenSet.mockResolvedValueOnce({ error: 1, message: 'x' })],
+  ])('after %s registration is tried again on the next show', async (_, fail) => {
+    P.setStorageSync('loginInfo', { uid: 1 })
+    fail()
     appShow()
     await vi.waitFor(() => expect(P.pushRegister).toHaveBeenCalledTimes(1))
-    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
     expect(getGlobalStore().isPushOk).toBe(false)
     appShow()
     await vi.waitFor(() => expect(getGlobalStore().isPushOk).toBe(true))

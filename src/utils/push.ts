@@ -2,9 +2,11 @@
  * Push start-up and registration. How a message is shown once it arrives is
  * ours to choose: as a system notification with its title and text.
  */
-import { onPushMessage, pushRegister, showNotification } from '@/platform'
+import { getSystemInfoSync, onPushMessage, pushRegister, showNotification } from '@/platform'
+import { pushTokenSet } from '@/api/account'
 import { getGlobalStore } from '@/state'
 import { formatAppLog } from './app'
+import { version } from './request/config'
 
 let prepared = false
 let registering: Promise<boolean> | null = null
@@ -28,9 +30,19 @@ export async function initPushNotification(): Promise<void> {
   }
 }
 
+function platformName(): string {
+  try {
+    return String(getSystemInfoSync()?.platform ?? '')
+  } catch {
+    return ''
+  }
+}
+
 /**
- * Registers the device for push messages of the logged-in operator. Sets the
- * store's `isPushOk` once the device is registered, so later shows leave it alone.
+ * Registers the device for push messages of the logged-in operator: the
+ * platform's registration, then the device's client id to the service. Sets
+ * the store's `isPushOk` once both succeeded, so later shows leave it alone;
+ * a device that cannot receive push is asked again on the next show.
  */
 export function pushInit(): Promise<boolean> {
   const store = getGlobalStore()
@@ -38,8 +50,11 @@ export function pushInit(): Promise<boolean> {
   if (registering) return registering
   registering = (async () => {
     try {
-      const res: unknown = await pushRegister()
-      const ok = res !== false && (res as { errMsg?: unknown } | null)?.errMsg === undefined
+      const res = (await pushRegister()) as { clientId?: unknown } | null
+      const clientId = res && typeof res === 'object' ? textOf(res.clientId) : ''
+      if (!clientId) return false
+      const answer = await pushTokenSet({ client_id: clientId, platform: platformName(), app_version: version })
+      const ok = answer?.error === 0
       if (ok) store.isPushOk = true
       return ok
     } catch (e) {
