@@ -98,6 +98,9 @@ function ranked(rows, days, scope) {
     .sort((a, b) => b.count - a.count || a.row.id - b.row.id)
 }
 
+/** Pictures of the lists are files of the built app, given as full addresses as the service does. */
+const fileUrl = (ctx, path) => new URL('/' + String(path ?? '').replace(/^\/+/, ''), ctx.origin).href
+
 function tryGet(api, path, handler) {
   // The workbench module may serve the same branch figures; the first module to register wins.
   try {
@@ -152,7 +155,7 @@ export default function register(api) {
     const list = ranked(ctx.state.goods, days, scopeOf(ctx)).map(({ row, count }) => ({
       id: row.id,
       title: row.title,
-      thumb: row.thumb,
+      thumb: fileUrl(ctx, row.thumb),
       sales: count,
       pay_price: yuan(count * 4990),
     }))
@@ -163,7 +166,7 @@ export default function register(api) {
     const list = ranked(ctx.state.members, days, scopeOf(ctx)).map(({ row, count }) => ({
       id: row.id,
       nickname: row.nickname,
-      avatar: row.avatar,
+      avatar: fileUrl(ctx, row.avatar),
       order_count: Math.max(1, Math.round(count / 3)),
       pay_price: yuan(count * 6830),
     }))
@@ -201,7 +204,7 @@ export default function register(api) {
     const sort = ctx.query.sort === 'order_count' ? 'order_count' : 'order_price'
     const keyword = String(ctx.query.keyword ?? '').trim()
     const scope = storeScopeOf(ctx)
-    const rows = ranked(ctx.state.verifiers, days, scope)
+    const list = ranked(ctx.state.verifiers, days, scope)
       .map(({ row, count }) => ({
         id: row.id,
         name: row.name,
