@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host components for the sheets under test */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
