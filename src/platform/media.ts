@@ -1,6 +1,4 @@
-import { h } from 'vue'
-import { ImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { h, type Component } from 'vue'
 import './media.css'
 import { registerFile } from './files'
 import { modal } from './feedback'
@@ -222,11 +220,29 @@ function startIndex(urls: string[], current: unknown): number {
   return 0
 }
 
-/** Full-screen swipeable pictures; a tap or the back button closes it. */
-export function previewImage(opts: PreviewImageOptions): Promise<void> {
+// The preview widget is loaded on first use: it is not needed to start the app.
+let previewWidget: Promise<Component> | null = null
+function loadPreviewWidget(): Promise<Component> {
+  previewWidget ??= Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+    ([m]) => m.ImagePreview as Component,
+  )
+  previewWidget.catch(() => {
+    previewWidget = null
+  })
+  return previewWidget
+}
+
+/** Full-screen swipeable pictures; a tap or the back button closes it. Resolves once it shows. */
+export async function previewImage(opts: PreviewImageOptions): Promise<void> {
   const urls = (Array.isArray(opts?.urls) ? opts.urls : []).filter((u): u is string => typeof u === 'string' && !!u)
-  if (!urls.length) return Promise.reject({ errMsg: 'previewImage:fail no picture to show' })
+  if (!urls.length) throw { errMsg: 'previewImage:fail no picture to show' }
   const start = startIndex(urls, opts.current)
+  let ImagePreview: Component
+  try {
+    ImagePreview = await loadPreviewWidget()
+  } catch (e) {
+    throw { errMsg: `previewImage:fail ${String((e as Error)?.message ?? e)}` }
+  }
   const layer = openLayer({
     className: 'zu-preview',
     back: () => layer.hide(),
@@ -242,7 +258,6 @@ export function previewImage(opts: PreviewImageOptions): Promise<void> {
         onClosed: closed,
       }),
   })
-  return Promise.resolve()
 }
 
 export interface MediaSource {
