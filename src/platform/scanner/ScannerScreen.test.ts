@@ -3,6 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import ScannerScreen from './ScannerScreen.vue'
 import type { CodeDetector, DetectedCode } from './types'
 
+/** Gives navigator a member for one test (happy-dom's navigator cannot be copied). */
+function setNavigator(key: string, value: unknown) {
+  Object.defineProperty(navigator, key, { configurable: true, value })
+  onTestFinished(() => {
+    delete (navigator as unknown as Record<string, unknown>)[key]
+  })
+}
+
 function detectorFinding(...codes: DetectedCode[]) {
   const detect = vi.fn(async () => codes)
   return { detect, load: () => Promise.resolve({ detect } as CodeDetector) }
@@ -15,7 +23,7 @@ function fakeCamera() {
   Object.defineProperty(stream, 'getTracks', { value: () => [track] })
   let resolve!: (s: MediaStream) => void
   const getUserMedia = vi.fn(() => new Promise<MediaStream>((r) => (resolve = r)))
-  vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { mediaDevices: { getUserMedia } }))
+  setNavigator('mediaDevices', { getUserMedia })
   return { track, stream, getUserMedia, grant: () => resolve(stream) }
 }
 
@@ -126,9 +134,7 @@ describe('with a camera', () => {
   })
 
   it('a refused camera falls back to typed input', async () => {
-    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), {
-      mediaDevices: { getUserMedia: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })) },
-    }))
+    setNavigator('mediaDevices', { getUserMedia: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })) })
     const w = mount(ScannerScreen, { props: { loadDetector: detectorFinding().load } })
     await flushPromises()
     expect(w.find('.zu-scanner__message').text()).toBe('无法打开摄像头，请手动输入或从相册识别')
