@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './build/rpx.ts'
@@ -12,11 +13,26 @@ const VERSION_CODE = 200
 //   SHOP_HOST  base address of the shop service, ending in "/"  (default: same origin as the app)
 //   SHOP_CHAT  address of the customer-service socket          (default: same origin, /chat)
 //   SHOP_LIVE  address of the live-stream socket               (default: same origin, /live)
+/**
+ * The barcode decoder's wasm is served from our own build (the scanner hands its
+ * address to the decoder). Its default CDN address is cut out of the bundle so
+ * that no build can ever reach for it.
+ */
+function noCdnDefault(): Plugin {
+  return {
+    name: 'zxing-no-cdn-default',
+    transform(code, id) {
+      if (!/node_modules[\\/](barcode-detector|zxing-wasm)[\\/]/.test(id) || !code.includes('fastly.jsdelivr.net')) return null
+      return { code: code.replace(/https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^/]+\/dist\/\$\{n\[1\]\}\//g, './'), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
   return {
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), noCdnDefault()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
