@@ -61,6 +61,13 @@ describe('getSettings', () => {
     expect(store.hasNetWorkPerm).toBe(true)
   })
 
+  it('keys the answer leaves out give empty values, not undefined', async () => {
+    binding.mockResolvedValue({ error: 0, settings: {} })
+    const store = getGlobalStore()
+    await store.getSettings()
+    expect([store.isSingleSite, store.attachmentRoot, store.baseUrl, store.hasCustomer]).toEqual([0, '', '', null])
+  })
+
   it.each([
     ['a failed answer', { error: 1, message: '站点已关闭' }],
     ['a transport failure', { msg: '网络请求超时，请稍后', code: 500 }],

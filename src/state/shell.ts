@@ -53,10 +53,11 @@ export const shellActions = {
       this.hasNetWorkPerm = true
       settings.settings_inited = true
       this.settings = settings as AccountState['settings']
-      this.isSingleSite = settings.is_single_site
-      this.attachmentRoot = settings.attachment_root
-      this.baseUrl = settings.baseUrl
-      this.hasCustomer = settings.has_customer
+      // A key the answer leaves out keeps the field's empty value, never undefined.
+      this.isSingleSite = settings.is_single_site ?? 0
+      this.attachmentRoot = settings.attachment_root ?? ''
+      this.baseUrl = settings.baseUrl ?? ''
+      this.hasCustomer = settings.has_customer ?? null
       if (isRecord(settings.manageapp)) this.manageapp = settings.manageapp as ManageApp
       this.initStyle = this.manageapp?.style || settings.manageapp_style || DEFAULT_STYLE
     })().finally(() => {
