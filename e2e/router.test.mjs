@@ -2,7 +2,7 @@
 // the browser's back button, titles, the not-found page and query round trips.
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { activePage, dropErrors, expectText, gotoRoute, launchBrowser, mountedRoutes, newPage, startService, waitForRoute } from './lib.mjs'
+import { activePage, expectText, gotoRoute, launchBrowser, mountedRoutes, newPage, startService, waitForRoute } from './lib.mjs'
 
 const A = 'pages/__test__/a'
 const B = 'pages/__test__/b'
@@ -114,8 +114,6 @@ describe('page stack', () => {
     await waitForRoute(page, 'pages/dashboard/index')
     assert.deepEqual(await mountedRoutes(page), ['pages/dashboard/index'])
     assert.match(page.url(), /#\/pages\/dashboard\/index$/)
-    // The framework tab bar's icons are not drawn yet; that is not the router's business.
-    dropErrors(page, /static\/images\/tab\//)
   })
 
   test('back(2) from the third page returns to the first', async () => {
@@ -162,16 +160,23 @@ describe('routes without a page', () => {
     await expectText(stackText(), A)
   })
 
-  test('a route of the table that has no page yet shows the not-found page; its white title style holds', async () => {
-    await gotoRoute(page, service, 'pages/statistic/index')
+  test('opened on its own, the not-found page offers the home page instead of a back button', async () => {
+    await gotoRoute(page, service, 'pages/nowhere/at-all', { id: '3' })
     await expectText(top().locator('.zu-not-found__title'), '页面不存在')
-    const color = await title().evaluate((el) => getComputedStyle(el).color)
-    assert.equal(color, 'rgb(255, 255, 255)', 'the statistics route draws white title text')
-    const bar = await top().locator('.zu-navbar').evaluate((el) => getComputedStyle(el).backgroundColor)
-    assert.notEqual(bar, 'rgb(255, 255, 255)', 'white text is not drawn on a white bar')
-    // The only page of the stack offers the home page instead of a back button.
     assert.equal(await top().getByRole('button', { name: '返回上一页' }).count(), 0)
     assert.equal(await top().getByRole('button', { name: '回到首页' }).count(), 1)
+  })
+})
+
+describe('title bar', () => {
+  test('a route with white title text draws it white on a coloured bar (statistics)', async () => {
+    await gotoRoute(page, service, 'pages/statistic/index')
+    await expectText(title(), '数据统计')
+    const color = await title().evaluate((el) => getComputedStyle(el).color)
+    assert.equal(color, 'rgb(255, 255, 255)')
+    const bar = await top().locator('.zu-navbar').evaluate((el) => getComputedStyle(el).backgroundColor)
+    assert.notEqual(bar, 'rgb(255, 255, 255)', 'white text is not drawn on a white bar')
+    assert.notEqual(bar, 'rgba(0, 0, 0, 0)', 'the bar has a colour')
   })
 })
 
