@@ -160,6 +160,12 @@ describe('tab-bar handlers', () => {
     expect(store().unreadMessageCount).toBe(added)
   })
 
+  it('counts nothing while the agent is unknown, not even a message to user 0', () => {
+    resetTabBarConnection()
+    tabBarHandlers.onReceiveNav({ client_type: 2, to_user: 0, uri_type: 'message' })
+    expect(store().unreadMessageCount).toBe(0)
+  })
+
   it('adds to a count that arrived as text as a number', () => {
     store().unreadMessageCount = '9' as never
     tabBarHandlers.onReceiveNav({ client_type: 2, to_user: 7, uri_type: 'message' })

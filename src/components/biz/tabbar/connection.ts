@@ -66,7 +66,8 @@ function onLoginNav(): void {
 function onReceiveNav(message: SocketRecord): void {
   if (!message || typeof message !== 'object') return
   if (sameId(message.client_type, 1)) return
-  if (!sameId(message.to_user, app.agentUid)) return
+  // before the agent is known (uid 0) no message is the agent's, not even one "to user 0"
+  if (!toInt(app.agentUid) || !sameId(message.to_user, app.agentUid)) return
   if (message.uri_type !== 'message') return
   const s = store()
   s.unreadMessageCount = (Number(s.unreadMessageCount) || 0) + 1
