@@ -4,7 +4,8 @@ import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 export const FIRST_ROUTE_BUDGET = 100 * 1024
-export const LOGIN_PAGE = 'src/pages/account/login.vue'
+/** Pages a fresh start opens before the user can act: the entry page, which opens the login page. */
+export const FIRST_PAGES = ['src/pages/index/index.vue', 'src/pages/account/login.vue']
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 
@@ -28,7 +29,7 @@ function staticClosure(manifest, key, into = new Set()) {
 
 /**
  * Measures the build in `distDir`: the first route's JS (the entry, its static imports, and
- * the login page's chunk with its static imports when that page exists) and every other JS chunk.
+ * the chunks of the first pages with their static imports, those that are built) and every other JS chunk.
  */
 export function measureSize(distDir) {
   const manifest = readManifest(distDir)
@@ -36,8 +37,8 @@ export function measureSize(distDir) {
     Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (!entryKey) throw new Error('the manifest has no entry')
   const first = staticClosure(manifest, entryKey)
-  const hasLogin = !!manifest[LOGIN_PAGE]
-  if (hasLogin) staticClosure(manifest, LOGIN_PAGE, first)
+  const pages = FIRST_PAGES.filter((p) => manifest[p])
+  for (const p of pages) staticClosure(manifest, p, first)
 
   const firstFiles = [...new Set([...first].map((k) => manifest[k].file).filter((f) => f.endsWith('.js')))]
   const firstRoute = firstFiles.map((f) => ({ file: f, gz: gz(join(distDir, f)) }))
@@ -50,13 +51,14 @@ export function measureSize(distDir) {
     .filter((f) => !firstFiles.includes(f))
     .map((f) => ({ file: f, source: byFile.get(f) ?? '', gz: gz(join(distDir, f)) }))
     .sort((a, b) => b.gz - a.gz)
-  return { firstRoute, firstTotal, hasLogin, budget: FIRST_ROUTE_BUDGET, over: firstTotal > FIRST_ROUTE_BUDGET, lazy }
+  return { firstRoute, firstTotal, pages, budget: FIRST_ROUTE_BUDGET, over: firstTotal > FIRST_ROUTE_BUDGET, lazy }
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
 export function printSize(r, out = console.log) {
-  out('First route (entry + static imports' + (r.hasLogin ? ' + login page' : '; no login page built yet') + '), gzipped JS:')
+  const pages = r.pages.length ? ' + ' + r.pages.map((p) => p.replace(/^src\/|\.vue$/g, '')).join(' + ') : '; no first page built yet'
+  out(`First route (entry + static imports${pages}), gzipped JS:`)
   for (const c of r.firstRoute) out(`  ${kb(c.gz).padStart(10)}  ${c.file}`)
   out(`  ${kb(r.firstTotal).padStart(10)}  total, budget ${kb(r.budget)}` + (r.over ? '' : ` (${kb(r.budget - r.firstTotal)} to spare)`))
   if (r.over) {
