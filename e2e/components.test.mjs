@@ -1,0 +1,245 @@
+// Shared components in a real browser: the image chooser picks two pictures, uploads them
+// to the fake service and shows them in the order they were picked even when the first
+// upload answers last; a refused picture leaves the others; stacked sheets and the page
+// under them.
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { deflateSync } from 'node:zlib'
+import { activePage, dropErrors, eventually, gotoRoute, launchBrowser, newPage, startService } from './lib.mjs'
+
+const ROUTE = 'pages/__test__/choose-image'
+const UPLOAD = 'utility/attachment/upload'
+
+let service
+let browser
+let page
+
+// ---- small PNG pictures made here ----
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+/** A width x height picture in one colour. */
+function png(width, height, [r, g, b]) {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 2 // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())])
+  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+const file = (name, buffer, mimeType = 'image/png') => ({ name, mimeType, buffer })
+
+// ---- helpers ----
+const top = () => activePage(page)
+const shownList = async (hook) => JSON.parse((await top().locator(`[data-test=${hook}]`).textContent()) || 'null')
+
+async function loginThisPage() {
+  // The app fetched its session id at start-up; log that session in as the login page would.
+  const sid = await eventually(async () => {
+    const raw = await page.evaluate(() => localStorage.getItem('zu:sessionId'))
+    // Stored as { v: value } under the platform's prefix.
+    const id = raw ? JSON.parse(raw)?.v : ''
+    if (!id) throw new Error('no session yet')
+    return id
+  }, 10000)
+  const res = await fetch(service.url + 'api/site/account/login/post', {
+    method: 'POST',
+    headers: { 'session-id': sid, 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo123' }),
+  }).then((r) => r.json())
+  assert.equal(res.error, 0, 'logged in')
+  return sid
+}
+
+/** Taps `tile` and hands `files` to the file chooser it opens. */
+async function pickFiles(tile, files) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), tile.click()])
+  assert.equal(chooser.isMultiple(), files.length > 1)
+  await chooser.setFiles(files)
+}
+
+before(async () => {
+  service = await startService()
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+  await service?.close()
+})
+beforeEach(async () => {
+  await service.control.reset()
+  page = await newPage(browser, service)
+  await gotoRoute(page, service, ROUTE)
+})
+afterEach(async () => {
+  // Picking asks for the camera first; a browser without a camera fails that request, which
+  // the permission prompt logs as an error line and then lets the picker open.
+  dropErrors(page, /申请权限错误：/)
+  const errors = page.errors
+  await page.closeContext()
+  assert.deepEqual(errors, [], 'no console or page errors')
+})
+
+describe('image chooser', () => {
+  test('two pictures upload at once and show in the order they were picked, though the first answers last', async () => {
+    const sid = await loginThisPage()
+    await service.control.state('upload', { delayByName: { 'first.png': 1500 } })
+    await service.control.clearLog()
+
+    const chooser = top().locator('.pictures .zu-choose-image')
+    await pickFiles(chooser.locator('.choose-add'), [file('first.png', png(40, 30, [220, 40, 40])), file('second.png', png(20, 20, [40, 90, 220]))])
+
+    // The second picture is stored first; nothing is shown until the whole batch is in.
+    await eventually(async () => {
+      const files = (await service.control.state('upload')).files ?? []
+      assert.deepEqual(files.map((f) => f.filename), ['second.png'])
+    }, 5000)
+    assert.deepEqual(await shownList('pictures'), [])
+
+    const list = await eventually(async () => {
+      const l = await shownList('pictures')
+      assert.equal(l.length, 2)
+      return l
+    }, 10000)
+    const stored = (await service.control.state('upload')).files
+    assert.deepEqual(stored.map((f) => f.filename), ['second.png', 'first.png'], 'finish order differs from pick order')
+    const pathOf = (name) => stored.find((f) => f.filename === name).path
+    assert.deepEqual(list, [pathOf('first.png'), pathOf('second.png')], 'the first picked is the first picture')
+
+    // Both went up as forms with the session and the fixed fields.
+    const calls = await service.control.log(UPLOAD)
+    assert.equal(calls.length, 2)
+    for (const c of calls) {
+      assert.equal(c.method, 'POST')
+      assert.equal(c.headers['session-id'], sid)
+      assert.equal(c.headers['client-type'], 'assistant')
+      assert.equal(c.headers['x-requested-with'], 'XMLHttpRequest')
+      assert.deepEqual(c.body, { type: 'image', identity: '', is_lgt: '1' })
+      assert.equal(c.files.length, 1)
+      assert.equal(c.files[0].name, 'file')
+    }
+
+    // The tiles show the stored pictures through the attachment root, loaded from the service.
+    const imgs = chooser.locator('.choose-tile.filled img')
+    await eventually(async () => {
+      const seen = await imgs.evaluateAll((els) => els.map((el) => ({ src: el.src, w: el.naturalWidth })))
+      assert.deepEqual(
+        seen.map((s) => s.src),
+        list.map((p) => service.url + 'attachment/' + p),
+      )
+      assert.deepEqual(seen.map((s) => s.w), [40, 20])
+    })
+    assert.equal(await chooser.locator('.tile-count').textContent(), '2/3')
+    // The indicator is gone once the batch is in.
+    await top().page().locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5000 })
+  })
+
+  test('a refused picture leaves the others in the list, in pick order, and its reason shows', async () => {
+    await loginThisPage()
+    const chooser = top().locator('.pictures .zu-choose-image')
+    await pickFiles(chooser.locator('.choose-add'), [
+      file('one.png', png(8, 8, [10, 200, 10])),
+      file('broken.png', Buffer.from('not a picture at all, only text')),
+      file('three.png', png(9, 9, [10, 10, 200])),
+    ])
+    const list = await eventually(async () => {
+      const l = await shownList('pictures')
+      assert.equal(l.length, 2)
+      return l
+    }, 10000)
+    const stored = (await service.control.state('upload')).files
+    const pathOf = (name) => stored.find((f) => f.filename === name).path
+    assert.deepEqual(list, [pathOf('one.png'), pathOf('three.png')])
+    await page.locator('.van-toast', { hasText: '文件格式不正确' }).waitFor({ state: 'visible', timeout: 5000 })
+  })
+
+  test('a single chooser hands back one address as a text, and removing it an empty text', async () => {
+    await loginThisPage()
+    const chooser = top().locator('.avatar .zu-choose-image')
+    // Bound to an empty text: one empty tile and no add tile.
+    assert.equal(await chooser.locator('.choose-tile').count(), 1)
+    assert.equal(await chooser.locator('.choose-add').count(), 0)
+    await pickFiles(chooser.locator('.choose-tile'), [file('me.png', png(12, 12, [120, 120, 0]))])
+    const one = await eventually(async () => {
+      const v = await shownList('avatar')
+      assert.equal(typeof v, 'string')
+      assert.ok(v)
+      return v
+    }, 10000)
+    assert.match(one, /^images\/\d+\.png$/)
+    assert.equal(await chooser.locator('.choose-tile.filled').count(), 1)
+    assert.equal(await chooser.locator('.choose-add').count(), 0)
+    await chooser.locator('.tile-remove').click()
+    assert.equal(await shownList('avatar'), '')
+    assert.equal(await chooser.locator('.choose-tile.filled').count(), 0)
+    assert.equal(await chooser.locator('.choose-tile').count(), 1)
+  })
+})
+
+describe('bottom sheets', () => {
+  test('a sheet over a sheet lies above it; the store flag follows the last change; the page under them stays still', async () => {
+    // A second copy of the page on top, so that the back button has a page to leave.
+    await top().locator('[data-test=open-again]').click()
+    await eventually(async () => assert.equal(await page.locator('.zu-page-host').count(), 2))
+    const scroller = top().locator('[data-page-scroller]')
+    // Without a sheet the wheel scrolls this long page.
+    await page.mouse.move(195, 300)
+    await page.mouse.wheel(0, 400)
+    await eventually(async () => assert.ok((await scroller.evaluate((el) => el.scrollTop)) > 0))
+    await scroller.evaluate((el) => (el.scrollTop = 0))
+    await top().locator('[data-test=open-outer]').click()
+    const outer = top().locator('.outer-sheet')
+    await outer.locator('.zu-picker-panel.is-open').waitFor()
+    assert.equal(await top().locator('[data-test=modal]').textContent(), 'true')
+
+    await outer.locator('[data-test=open-inner]').click()
+    const inner = top().locator('.inner-sheet')
+    await inner.locator('.zu-picker-panel.is-open').waitFor()
+    const z = async (loc) => Number(await loc.evaluate((el) => getComputedStyle(el).zIndex))
+    assert.deepEqual(
+      [await z(outer.locator('.zu-picker-mask')), await z(outer.locator('.zu-picker-panel')), await z(inner.locator('.zu-picker-mask')), await z(inner.locator('.zu-picker-panel'))],
+      [2000, 3000, 3001, 4000],
+    )
+
+    // Wheel and drag over the mask do not move the page underneath.
+    const before = await scroller.evaluate((el) => el.scrollTop)
+    await page.mouse.move(195, 150)
+    await page.mouse.wheel(0, 600)
+    await page.waitForTimeout(200)
+    assert.equal(await scroller.evaluate((el) => el.scrollTop), before)
+
+    await inner.locator('.kv-item', { hasText: '同城配送' }).click()
+    await inner.locator('.zu-picker-panel:not(.is-open)').waitFor({ state: 'attached' })
+    assert.equal(await outer.locator('[data-test=picked]').textContent(), '2')
+    // The upper sheet closed last: the flag is false though the lower one is open.
+    assert.equal(await top().locator('[data-test=modal]').textContent(), 'false')
+
+    // The back button closes the open sheet and keeps the page.
+    await page.goBack()
+    await outer.locator('.zu-picker-panel:not(.is-open)').waitFor({ state: 'attached' })
+    await outer.locator('.zu-picker-panel').waitFor({ state: 'hidden' })
+    assert.equal(await page.locator('.zu-page-host').count(), 2, 'the page stayed')
+  })
+})
