@@ -11,6 +11,12 @@ const MODULES = 'shop/apps/manage/perm/has'
 let service
 let browser
 let page
+/**
+ * Once a road reached the workbench, the workbench's own pictures that failed to load are left to
+ * the workbench's tests; every other error still fails the test.
+ */
+let reachedWorkbench = false
+const workbenchPicture = (e) => /Failed to load resource/.test(e) && /\/static\/images\//.test(e)
 
 before(async () => {
   service = await startService()
@@ -23,14 +29,20 @@ after(async () => {
 beforeEach(async () => {
   await service.control.reset()
   page = await newPage(browser, service)
+  reachedWorkbench = false
 })
 afterEach(async () => {
-  const errors = page.errors
+  const errors = reachedWorkbench ? page.errors.filter((e) => !workbenchPicture(e)) : page.errors
   await page.closeContext()
   assert.deepEqual(errors, [], 'no console or page errors')
 })
 
 const top = () => page.locator('.zu-page-host.is-active')
+
+async function reachWorkbench() {
+  await waitForRoute(page, 'pages/dashboard/index')
+  reachedWorkbench = true
+}
 
 /** A stored value of the app, as the app reads it. */
 const stored = (key) =>
@@ -98,16 +110,19 @@ describe('login and shop entry', () => {
     assert.match(await page.evaluate(() => location.hash), /store-list\?id=101$/)
     // Every rights and module call of the entry carried the shop being entered.
     const shopCalls = [...(await service.control.log(RIGHTS)), ...(await service.control.log(MODULES))]
-    assert.equal(shopCalls.length, 2)
+    assert.deepEqual(shopCalls.map((e) => e.path).sort(), [RIGHTS, MODULES].sort(), 'one rights and one module call')
     for (const e of shopCalls) assert.equal(e.headers['shop-id'], '101', `${e.path} carries the new shop id`)
+    const [switchCall] = await service.control.log('api/site/account/shops/switch')
+    assert.ok(shopCalls.every((e) => e.seq > switchCall.seq), 'the rights load after the switch')
 
     await top().getByText('岚山生活馆（总店）').waitFor()
     await service.control.clearLog()
     await top().locator('.zu-store-item', { hasText: '岚山生活馆·东门店' }).click()
-    await waitForRoute(page, 'pages/dashboard/index')
+    await reachWorkbench()
+    // The store's rights call (and whatever the workbench asks for) carries the shop id.
     const storeCalls = await service.control.log(RIGHTS)
-    assert.equal(storeCalls.length, 1)
-    assert.equal(storeCalls[0].headers['shop-id'], '101')
+    assert.ok(storeCalls.length >= 1)
+    for (const e of storeCalls) assert.equal(e.headers['shop-id'], '101')
     const switched = await service.control.log('api/site/account/shops/switch-store')
     assert.deepEqual(switched.map((e) => e.query.id), ['2011'])
 
@@ -120,6 +135,10 @@ describe('login and shop entry', () => {
 
     // Later the app comes back to its shop tab, but the service has ended the login meanwhile.
     await page.goto('about:blank')
+    // From here on, the shop tab and the login page are checked for errors again.
+    assert.deepEqual(page.errors.filter((e) => !workbenchPicture(e)), [], 'no console or page errors up to the workbench')
+    page.errors.length = 0
+    reachedWorkbench = false
     await gotoRoute(page, service, 'pages/mine/index')
     await top().getByText('岚山生活馆·东门店').waitFor()
     await top().getByText('店长').waitFor()
@@ -144,7 +163,7 @@ describe('login and shop entry', () => {
     })
 
     await top().locator('.zu-shop-item', { hasText: '岚山湖畔核销点' }).click()
-    await waitForRoute(page, 'pages/dashboard/index')
+    await reachWorkbench()
     assert.deepEqual(await storedAll(['shopId', 'isVerification', 'isMultistore', 'storeId']), { shopId: 103, isVerification: 1, isMultistore: 0, storeId: 0 })
   })
 
@@ -191,7 +210,7 @@ describe('login and shop entry', () => {
     assert.deepEqual(searches.at(-1).query, { shop_id: '101', name: '西湖', page: '1', pagesize: '20' })
 
     await top().getByRole('button', { name: '进入店铺' }).click()
-    await waitForRoute(page, 'pages/dashboard/index')
+    await reachWorkbench()
     assert.deepEqual(await storedAll(['shopId', 'storeId', 'isMultistore', 'storeName', 'storeInfo']), {
       shopId: 101, storeId: 0, isMultistore: 0, storeName: undefined, storeInfo: undefined,
     })
@@ -200,7 +219,7 @@ describe('login and shop entry', () => {
   test('a merchant with one shop enters it at once', async () => {
     await openFresh()
     await logIn('merch', 'merch123')
-    await waitForRoute(page, 'pages/dashboard/index')
+    await reachWorkbench()
     assert.deepEqual(await storedAll(['isMerch', 'shopId', 'isMultistore']), { isMerch: 1, shopId: 102, isMultistore: 0 })
     assert.equal((await stored('loginInfo')).uid, 1002)
   })
