@@ -146,6 +146,18 @@ describe('page stack', () => {
     await expectText(top().locator('[data-test=a-shows]'), '2')
     assert.deepEqual(await mountedRoutes(page), [A])
   })
+
+  test('an address typed into the bar opens that page on top', async () => {
+    await gotoRoute(page, service, A)
+    await page.evaluate(() => {
+      location.hash = '#/pages/__test__/b?n=9'
+    })
+    await waitForRoute(page, B)
+    await expectText(top().locator('[data-test=b-query]'), '{"n":"9"}')
+    assert.deepEqual(await mountedRoutes(page), [A, B])
+    await page.goBack()
+    await waitForRoute(page, A)
+  })
 })
 
 describe('routes without a page', () => {

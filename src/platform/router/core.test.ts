@@ -156,6 +156,19 @@ describe('page stack', () => {
     expect(routes()).toEqual(['a'])
   })
 
+  it('an address typed into the bar opens on top, and back returns', async () => {
+    const { router, history, routes, settle } = setup()
+    await router.reLaunch({ url: '/pages/a/index' })
+    history.typed('/pages/b/index?x=9')
+    await settle()
+    await settle()
+    expect(routes()).toEqual(['a', 'b'])
+    expect(router.top?.query).toEqual({ x: '9' })
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['a'])
+  })
+
   it('browser back closes an open popup first', async () => {
     const { router, history, routes, settle } = setup()
     await router.reLaunch({ url: '/pages/a/index' })

@@ -35,7 +35,8 @@ export interface HistoryAdapter {
   go(delta: number): void
   /** Number of the current entry, or null when it is not one of ours. */
   current(): number | null
-  listen(cb: (idx: number | null) => void): void
+  /** `url` is the route the entry shows; an entry that is not ours (the address typed or a link) has idx null. */
+  listen(cb: (idx: number | null, url: string) => void): void
 }
 
 export interface RouterOptions {
@@ -79,7 +80,7 @@ export class PageRouter {
     this.notFound = markRaw(opts.notFound)
     this.history = opts.history
     this.extra = opts.extraRoutes ?? {}
-    this.history.listen((idx) => this.onHistory(idx))
+    this.history.listen((idx, url) => this.onHistory(idx, url))
   }
 
   get top(): PageRecord | undefined {
@@ -335,14 +336,33 @@ export class PageRouter {
     else rec.hooks.fire('show')
   }
 
-  private onHistory(idx: number | null) {
+  private openExternal(url: string) {
+    return this.serial(async () => {
+      const { route, query } = parseUrl(url)
+      if (this.isTab(route)) return this.doSwitchTab(route)
+      const rec = await this.create(route, query)
+      if (this.top) this.fireHide(this.top)
+      rec.historyIdx = this.baseIdx + this.stack.length
+      this.stack.push(rec)
+      this.history.replace(this.urlOf(rec), rec.historyIdx)
+      await this.open(rec)
+    })
+  }
+
+  private onHistory(idx: number | null, url: string) {
     if (this.pendingPops > 0) {
       this.pendingPops--
       return
     }
     const top = this.top
     if (!top) return
-    const target = idx ?? this.baseIdx
+    if (idx === null) {
+      // A new address from outside the app (typed, or a plain link): open it on top,
+      // in the entry the browser has just made.
+      if (url) void this.openExternal(url)
+      return
+    }
+    const target = idx
     if (target > top.historyIdx) {
       // Forward: closed pages cannot come back; return to where we are.
       this.pendingPops++

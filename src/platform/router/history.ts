@@ -20,7 +20,7 @@ export function browserHistory(): HistoryAdapter {
     listen(cb) {
       window.addEventListener('popstate', (e) => {
         const s = e.state as { __page?: unknown } | null
-        cb(typeof s?.__page === 'number' ? s.__page : null)
+        cb(typeof s?.__page === 'number' ? s.__page : null, initialUrl())
       })
     },
   }
@@ -33,10 +33,10 @@ export function initialUrl(): string {
 }
 
 /** In-memory history for unit tests. */
-export function memoryHistory(): HistoryAdapter & { entries: Array<{ url: string; idx: number }>; pos: number; back(n?: number): void } {
-  let listener: (idx: number | null) => void = () => {}
+export function memoryHistory(): HistoryAdapter & { entries: Array<{ url: string; idx: number | null }>; pos: number; back(n?: number): void; typed(url: string): void } {
+  let listener: (idx: number | null, url: string) => void = () => {}
   const mem = {
-    entries: [] as Array<{ url: string; idx: number }>,
+    entries: [] as Array<{ url: string; idx: number | null }>,
     pos: -1,
     push(url: string, idx: number) {
       mem.entries.splice(mem.pos + 1)
@@ -51,13 +51,20 @@ export function memoryHistory(): HistoryAdapter & { entries: Array<{ url: string
       const to = Math.min(Math.max(0, mem.pos + delta), mem.entries.length - 1)
       if (to === mem.pos) return
       mem.pos = to
-      queueMicrotask(() => listener(mem.entries[mem.pos]?.idx ?? null))
+      queueMicrotask(() => listener(mem.entries[mem.pos]?.idx ?? null, mem.entries[mem.pos]?.url ?? ''))
     },
     current() {
       return mem.entries[mem.pos]?.idx ?? null
     },
-    listen(cb: (idx: number | null) => void) {
+    listen(cb: (idx: number | null, url: string) => void) {
       listener = cb
+    },
+    /** The user typing an address (an entry the router did not make). */
+    typed(url: string) {
+      mem.entries.splice(mem.pos + 1)
+      mem.entries.push({ url, idx: null })
+      mem.pos = mem.entries.length - 1
+      queueMicrotask(() => listener(null, url))
     },
     /** The user pressing the browser's back button. */
     back(n = 1) {
