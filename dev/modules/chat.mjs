@@ -101,6 +101,13 @@ function summary(msgType, body) {
 
 const APP = 'shop/apps/customer/'
 
+/**
+ * Further socket commands, by name: (request) => the reply's fields. Other modules of the desk add
+ * theirs (dev/modules/customer-desk.mjs); a request gets { state, agent, meta, body, reply, fail,
+ * sessionFor(id), summary, now }.
+ */
+export const chatCommands = new Map()
+
 export default function register(api) {
   // agent key "shop:uid" -> the socket logged in as that agent
   const online = new Map()
@@ -120,7 +127,7 @@ export default function register(api) {
       settings: {
         websocket_url: ctx.origin.replace(/^http/, 'ws') + '/chat',
         chat_url: ctx.origin + '/chat/',
-        attachment_root: ctx.origin + '/',
+        attachment_root: ctx.origin + '/attachment/',
       },
       uid,
     }
@@ -227,10 +234,13 @@ export default function register(api) {
 
   api.get(APP + 'manage/customer/list', withAgent((ctx, agent) => {
     const words = text(ctx.query.keywords)
+    // `shop_id` names one of the shop's merchants (`merchs`) whose agents to list
+    const merchs = ctx.state.merchs?.[text(agent.shop_id)] ?? []
+    const shopId = merchs.some((m) => same(m.shop_id, ctx.query.shop_id)) ? text(ctx.query.shop_id) : text(agent.shop_id)
     const list = ctx.state.agents
-      .filter((a) => same(a.shop_id, agent.shop_id) && (!words || String(a.nickname).includes(words)))
-      .map((a) => ({ id: a.id, nickname: a.nickname, avatar: a.avatar, work_status: a.work_status, is_self: same(a.id, agent.id) ? 1 : 0 }))
-    return page(list, ctx.query)
+      .filter((a) => same(a.shop_id, shopId) && (!words || String(a.nickname).includes(words)))
+      .map((a) => ({ id: a.id, nickname: a.nickname, avatar: a.avatar, work_status: a.work_status, shop_id: a.shop_id, is_self: same(a.id, agent.id) ? 1 : 0 }))
+    return { ...page(list, ctx.query), merchs }
   }))
 
   // ---------------------------------------------------------------- socket
@@ -316,11 +326,14 @@ export default function register(api) {
           return reply({ body: { session_id: session.id, unread_message_count: unreadOf(state, agent) } })
         }
         case 'set_work_status': {
-          agent.work_status = Number(body.work_status) ? 1 : 0
+          agent.work_status = [0, 1, 2].includes(Number(body.work_status)) ? Number(body.work_status) : 0
           return reply({ body: { work_status: agent.work_status } })
         }
-        default:
+        default: {
+          const extra = chatCommands.get(name)
+          if (extra) return extra({ state, agent, meta, body, reply, fail, sessionFor: (id) => sessionFor(state, agent, id), summary, now })
           return fail(404, `未知的请求：${name}`)
+        }
       }
     }
 
