@@ -1,0 +1,92 @@
+/**
+ * Paging of a list page: pages load one after the other; the state says what the list footer
+ * shows. An error stops loading further pages until the user asks again; an answer that arrives
+ * after the list was reloaded is dropped.
+ */
+import { reactive } from 'vue'
+
+export type PagerState = 'idle' | 'loading' | 'error' | 'finished'
+
+export interface PageAnswer<T> {
+  /** The rows of the page; null when the call failed. */
+  rows: T[] | null
+  /** Total rows, when the answer says. */
+  total?: number
+  /** Number of pages, when the answer says. */
+  pageCount?: number
+}
+
+export interface Pager<T> {
+  readonly list: T[]
+  readonly state: PagerState
+  readonly page: number
+  readonly total: number
+  /** True once the first page has been answered (successfully or not). */
+  readonly loaded: boolean
+  /** Reloads from page 1; the old rows stay until the answer arrives. */
+  reload(): Promise<void>
+  /** Loads the next page unless one is loading, the last was reached or the last call failed (unless `retry`). */
+  more(retry?: boolean): Promise<void>
+}
+
+const num = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) && n >= 0 ? n : undefined
+}
+
+/** Reads the usual answer keys: `list`, `total`, `pageCount`. */
+export function pageAnswer<T>(res: { error?: unknown; list?: unknown; total?: unknown; pageCount?: unknown } | null | undefined): PageAnswer<T> {
+  if (!res || Number(res.error) !== 0 || res.error === undefined || res.error === null) return { rows: null }
+  return { rows: Array.isArray(res.list) ? (res.list as T[]) : [], total: num(res.total), pageCount: num(res.pageCount) }
+}
+
+export function createPager<T>(fetchPage: (page: number) => Promise<PageAnswer<T>>, pageSize: number): Pager<T> {
+  const s = reactive({ list: [] as unknown[], state: 'idle' as PagerState, page: 0, total: 0, loaded: false })
+  let seq = 0
+
+  async function load(page: number) {
+    const mine = ++seq
+    s.state = 'loading'
+    let ans: PageAnswer<T>
+    try {
+      ans = await fetchPage(page)
+    } catch {
+      ans = { rows: null }
+    }
+    if (mine !== seq) return
+    s.loaded = true
+    if (!ans.rows) {
+      s.state = 'error'
+      return
+    }
+    s.list = page === 1 ? ans.rows : [...s.list, ...ans.rows]
+    s.page = page
+    s.total = ans.total ?? s.list.length
+    const last = ans.pageCount !== undefined ? page >= ans.pageCount : ans.rows.length < pageSize
+    s.state = last || ans.rows.length === 0 ? 'finished' : 'idle'
+  }
+
+  return {
+    get list() {
+      return s.list as T[]
+    },
+    get state() {
+      return s.state
+    },
+    get page() {
+      return s.page
+    },
+    get total() {
+      return s.total
+    },
+    get loaded() {
+      return s.loaded
+    },
+    reload: () => load(1),
+    async more(retry = false) {
+      if (s.state === 'loading' || s.state === 'finished') return
+      if (s.state === 'error' && !retry) return
+      await load(s.page + 1)
+    },
+  }
+}
