@@ -122,11 +122,13 @@ describe('voice reminders', () => {
   })
 })
 
-const today = () => {
-  const d = new Date()
-  const p = (n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
+/** Today as the page sees it (its time zone may differ from this process's). */
+const today = () =>
+  page.evaluate(() => {
+    const d = new Date()
+    const p = (n) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  })
 
 /** Picks a date in the open date picker: the day `day` of the preselected month. */
 async function pickDay(day) {
@@ -144,8 +146,8 @@ describe('statistics', () => {
   test('a custom period reloads the page that opened the selection, and only that page', { timeout: 60000 }, async () => {
     await openLoggedIn('pages/statistic/index')
     const desc = activePage(page).locator('[data-test="period"]')
-    await expectText(desc, '今日成交额(元)›')
-    await eventually(async () => assert.ok((await service.control.log('shop/manage/statistics/trade')).length >= 1))
+    await expectText(desc, '今日成交额(元)›', 10000)
+    await eventually(async () => assert.ok((await service.control.log('shop/manage/statistics/trade')).length >= 1), 10000)
     const first = (await service.control.log('shop/manage/statistics/trade'))[0]
     assert.deepEqual({ ...first.query }, { type: 'today' })
 
@@ -155,15 +157,15 @@ describe('statistics', () => {
     await sel.locator('[data-period="custom"]').click()
     // Without dates the choice is refused and nothing goes out.
     await sel.locator('.confirm-btn').click()
-    await page.getByText('请选择开始日期').waitFor()
+    await page.getByText('请选择开始日期').first().waitFor()
     await waitForRoute(page, 'pages/statistic/select-date')
 
     await sel.locator('[data-field="start"]').click()
     await pickDay('01')
     await sel.locator('[data-field="end"]').click()
     await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
-    const start = today().slice(0, 8) + '01'
-    const end = today()
+    const end = await today()
+    const start = end.slice(0, 8) + '01'
     await expectText(sel.locator('[data-field="start"] .cell-value'), start)
     await expectText(sel.locator('[data-field="end"] .cell-value'), end)
 
