@@ -162,6 +162,22 @@ describe('voice queue', () => {
       queue: ['blank'],
     },
     {
+      name: 'a sound the browser refused to start (code -1) stays at the head: nothing waiting is skipped',
+      steps: [
+        ['on', 'orderPay'], ['poll', [item('orderPay', 1), item('orderPay', 2)]], ['end'],
+        ['error', -1], ['error', -1], // orderPay-1 waits for the next tap
+        ['end'], // orderPay-1 has played
+      ],
+      played: ['blank', 'orderPay-1', 'orderPay-2'],
+      queue: ['orderPay-2'],
+    },
+    {
+      name: 'a refused blank sound stays queued: new announcements follow it',
+      steps: [['on', 'orderPay'], ['error', -1], ['poll', [item('orderPay', 1)]], ['end']],
+      played: ['blank', 'orderPay-1'],
+      queue: ['orderPay-1'],
+    },
+    {
       name: 'poll items of a kind that is off, or without an address, are not queued',
       steps: [
         ['on', 'orderPay'],

@@ -9,8 +9,11 @@
  * - The player's end, error and stop handlers are bound once per player, however often the
  *   queue is started again; one ending therefore removes exactly one item.
  * - When nothing else is queued the blank sound (`broadcastBlank`) keeps the player going.
- * - A failed sound shows a toast (for the player's known codes) and is skipped; a failing
- *   blank sound is not retried in a loop: the player then waits until something new is queued.
+ * - A sound the player cannot play (its codes 10001 to 10004: system, network, file, format)
+ *   shows a toast and is skipped; a failing blank sound is not retried in a loop: the player
+ *   then waits until something new is queued. Any other failure (the browser refusing to play
+ *   before the next tap, code -1) leaves the queue as it is: the player starts the same sound
+ *   again on its own, and skipping would drop every waiting announcement in turn.
  * - A poll answer that arrives after the reminders were switched off, or that holds a kind
  *   that is off by then, adds nothing of it.
  */
@@ -95,12 +98,18 @@ const ERROR_TEXTS: Record<number, string> = {
   10004: '格式错误',
 }
 
+function errorCodeOf(error: unknown): number {
+  const e = (error ?? {}) as { errCode?: unknown; code?: unknown }
+  return Number(e.errCode ?? e.code)
+}
+
 /** Toast text of a player error; any other code gives an empty text. */
 export function playerErrorText(error: unknown): string {
-  const e = (error ?? {}) as { errCode?: unknown; code?: unknown }
-  const code = Number(e.errCode ?? e.code)
-  return ERROR_TEXTS[code] ?? ''
+  return ERROR_TEXTS[errorCodeOf(error)] ?? ''
 }
+
+/** The sound itself cannot be played (the player's own failure codes), so the queue moves on. */
+export const isUnplayable = (error: unknown) => errorCodeOf(error) in ERROR_TEXTS
 
 export function anyVoiceOn(setting: VoiceSetting): boolean {
   return VOICE_KINDS.some((k) => !!setting[k.key])
@@ -233,7 +242,7 @@ export function createVoiceActions(deps: VoiceDeps = defaultDeps) {
       const text = playerErrorText(error)
       if (text) deps.toast(text)
       const player = this.bgAudioManager
-      if (!player || idle.has(player)) return
+      if (!player || idle.has(player) || !isUnplayable(error)) return
       const failed = this.bgAudioList.shift()
       if (failed && failed.client_key === undefined && this.bgAudioList.length === 0) {
         // The blank sound itself fails: wait for the next announcement instead of retrying it.
