@@ -28,6 +28,7 @@ describe('medias', () => {
     ],
     ['rich text without pictures stays as it is', '<p>hello</p>', { isRichText: true }, '<p>hello</p>'],
     ['only the src of a tag changes, not an alt with the same text', `<img alt="a.png" src="a.png">`, undefined, `<img alt="a.png" src="${ROOT}a.png">`],
+    ['a data-src before the src is not taken for it', `<img data-src="a.png" src="b.png">`, undefined, `<img data-src="a.png" src="${ROOT}b.png">`],
   ])('%s', (_name, value, opts, expected) => {
     expect(medias(value, opts)).toEqual(expected)
   })
@@ -39,6 +40,7 @@ describe('mediaDelete', () => {
     ['outside addresses stay', '<img src="https://other.example/y.png">', '<img src="https://other.example/y.png">'],
     ['text without pictures is returned unchanged', `<p>${ROOT}z.png</p>`, `<p>${ROOT}z.png</p>`],
     ['nothing gives an empty text', undefined, ''],
+    ['only the src itself goes back to a stored path', `<img data-src="${ROOT}a.png" src="${ROOT}b.png">`, `<img data-src="${ROOT}a.png" src="b.png">`],
   ])('%s', (_name, html, expected) => {
     expect(mediaDelete(html)).toBe(expected)
   })

@@ -5,8 +5,9 @@
 import { mediaReplaceAttachmentRoot, tomedia } from '@/utils'
 
 /** A picture tag with its `src` value in single or double quotes. */
-const IMG_TAG = /<img\s[^>]*?\bsrc\s*=\s*(["'])(.*?)\1[^>]*>/gi
-const SRC_ATTR = /(\bsrc\s*=\s*)(["'])(.*?)\2/i
+const IMG_TAG = /<img\s[^>]*?(?<![\w-])src\s*=\s*(["'])(.*?)\1[^>]*>/gi
+/** The `src` attribute itself: never the tail of another one such as `data-src`. */
+const SRC_ATTR = /((?<![\w-])src\s*=\s*)(["'])(.*?)\2/i
 
 function replaceImgSrc(html: string, convert: (src: string) => string): string {
   return html.replace(IMG_TAG, (tag) =>
