@@ -101,12 +101,16 @@ function ranked(rows, days, scope) {
 /** Pictures of the lists are files of the built app, given as full addresses as the service does. */
 const fileUrl = (ctx, path) => new URL('/' + String(path ?? '').replace(/^\/+/, ''), ctx.origin).href
 
-function tryGet(api, path, handler) {
-  // The workbench module may serve the same branch figures; the first module to register wins.
+/**
+ * The workbench module may serve the same branch figures (its `storeStatistic` call): whichever
+ * module registers the path first serves it, and the other one does not stop the service from
+ * starting. Any other registration failure is still raised.
+ */
+export function tryGet(api, path, handler) {
   try {
     api.get(path, handler)
-  } catch {
-    /* already served */
+  } catch (e) {
+    if (!/already registered/.test(String(e?.message ?? e))) throw e
   }
 }
 

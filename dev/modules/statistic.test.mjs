@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { periodDays } from './statistic.mjs'
 
@@ -28,5 +29,38 @@ describe('fake statistics periods', () => {
     const d30 = periodDays({ type: '30day' }, NOW).days
     expect([d15.length, d15[0], d15.at(-1)]).toEqual([15, '2024-05-04', '2024-05-18'])
     expect([d30.length, d30[0], d30.at(-1)]).toEqual([30, '2024-04-19', '2024-05-18'])
+  })
+})
+
+describe('the branch figures path shared with the workbench', () => {
+  const DETAIL = 'shop/apps/store/store/store-statistic/detail'
+
+  /** Registers like the service does: a second GET of one path is an error. */
+  function fakeApi(taken = []) {
+    const paths = new Map(taken.map((p) => [p, 'dashboard']))
+    return {
+      paths,
+      get: (p, h) => {
+        if (paths.has(p)) throw new Error(`statistic: GET ${p} is already registered by ${paths.get(p)}`)
+        paths.set(p, h)
+      },
+    }
+  }
+
+  it.each([
+    ['served by nobody else', [], 'function'],
+    ['already served by the workbench module', [DETAIL], 'string'],
+  ])('%s: the statistics module registers without throwing', async (_name, taken, kind) => {
+    const { default: register } = await import('./statistic.mjs')
+    const api = fakeApi(taken)
+    expect(() => register(api)).not.toThrow()
+    expect(typeof api.paths.get(DETAIL)).toBe(kind)
+    expect(api.paths.has('shop/apps/store/store/store-statistic/get-daily-data')).toBe(true)
+  })
+
+  it('the real service starts with every module of dev/modules', async () => {
+    const { createShopServer } = await import('../server.mjs')
+    const server = await createShopServer({ port: 0, quiet: true })
+    await server.close()
   })
 })
