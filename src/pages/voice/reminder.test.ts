@@ -17,6 +17,7 @@ import { getVoiceReminderOpen } from '@/api/voice'
 import { fireHook } from '@/testing/fake-platform'
 import { resetPlatform } from '@/components/base/test-platform'
 import { getGlobalStore, pinia } from '@/state'
+import { defaultVoiceSetting } from '@/state/voice'
 import Reminder from './reminder.vue'
 
 const OFFER = { orderPay: 1, stockWarning: '1', service: 0, activist: 1, expediting: '0', blank_path: 'http://svc/static/audio/blank.wav' }
@@ -36,6 +37,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>'
   const store = getGlobalStore()
   store.bgAudioManagerStop()
+  Object.assign(store.voiceSetting, defaultVoiceSetting())
   store.broadcastBlank = ''
   store.changeVoiceSwitch = vi.fn() as any
 })
@@ -80,5 +82,25 @@ describe('voice reminder page', () => {
     expect(getGlobalStore().voiceSetting.activist).toBe(false)
     expect((input.element as HTMLInputElement).checked).toBe(false)
     expect(getGlobalStore().changeVoiceSwitch).not.toHaveBeenCalled()
+  })
+})
+
+describe('repeat counts', () => {
+  it('the count row opens the sheet on the current count; a pick sets that kind only', async () => {
+    const store = getGlobalStore()
+    store.voiceSetting.orderPay = true
+    store.voiceSetting.orderPayNum = 2
+    const w = await open({ error: 0, setting: OFFER })
+    await w.get('[data-kind="orderPay"] .count-row').trigger('click')
+    await flushPromises()
+    expect(store.changeVoiceSwitch).toHaveBeenCalledTimes(1)
+    const items = [...document.querySelectorAll('.kv-item')]
+    expect(items.map((i) => i.textContent?.trim())).toEqual(['1次', '2次', '3次', '4次', '5次'])
+    expect(items.map((i) => i.classList.contains('active'))).toEqual([false, true, false, false, false])
+    ;(items[3] as HTMLElement).click()
+    await flushPromises()
+    expect(store.voiceSetting).toMatchObject({ orderPayNum: 4, stockWarningNum: 1, orderPay: true })
+    expect(store.changeVoiceSwitch).toHaveBeenCalledTimes(2)
+    expect(w.get('[data-kind="orderPay"] .count-value').text()).toBe('4次')
   })
 })
