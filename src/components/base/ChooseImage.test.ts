@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/platform', async () => (await import('./test-platform')).platform)
+vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
 
-import { platform, resetPlatform } from './test-platform'
+import { fakePlatform as platform, resetFakePlatform as resetPlatform } from '@/testing/fake-platform'
 import { getGlobalStore, pinia } from '@/state'
 import ChooseImage from './ChooseImage.vue'
 import { appendAddresses, displayUrl, toWorkingList, uploadBatch } from './choose-image'
@@ -299,7 +299,7 @@ describe('ChooseImage with a video', () => {
     expect(field.value).toEqual(want)
   })
 
-  it('replacing the video puts the new one in its place; a refusal keeps the old one and says why', async () => {
+  it('replacing the video puts the new one in its place; a refusal keeps the old one and shows nothing', async () => {
     const held = holdUploads()
     platform.chooseVideo.mockResolvedValue({ tempFilePath: 'blob:v' })
     const { w, field } = page('old.mp4', { type: 'video' })
@@ -309,7 +309,8 @@ describe('ChooseImage with a video', () => {
     held.get('blob:v')!.resolve(refused('视频太大'))
     await flushPromises()
     expect(field.value).toBe('old.mp4')
-    expect(platform.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '视频太大' }))
+    expect(platform.toast).not.toHaveBeenCalled()
+    expect(platform.hideLoading).toHaveBeenCalled()
     await tiles(w)[0].find('.tile-replace').trigger('click')
     await flushPromises()
     held.get('blob:v')!.resolve(ok('new.mp4'))

@@ -72,6 +72,15 @@ describe('showAuthTipModal', () => {
     }
   })
 
+  it('asks again, with its banner, the next time after a refusal this time', async () => {
+    platform.requestAndroidPermissions.mockResolvedValueOnce(answer([], [CAMERA])).mockResolvedValueOnce(answer([CAMERA]))
+    expect(await authorizeUtils.showAuthTipModal(CAMERA)).toBe(0)
+    expect(await authorizeUtils.showAuthTipModal(CAMERA)).toBe(1)
+    expect(platform.requestAndroidPermissions).toHaveBeenCalledTimes(2)
+    expect(services.banner.show).toHaveBeenCalledTimes(2)
+    expect(services.banner.close).toHaveBeenCalledTimes(2)
+  })
+
   it('returns the failure record of a failed request, logs it and closes the banner', async () => {
     platform.requestAndroidPermissions.mockRejectedValue({ code: -3, message: 'no activity' })
     expect(await authorizeUtils.showAuthTipModal(CAMERA)).toEqual({ code: -3, message: 'no activity' })
