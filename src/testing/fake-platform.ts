@@ -1,6 +1,6 @@
 /**
  * A stand-in for '@/platform' in unit tests: in-memory storage, and spies for
- * http, feedback, router and device calls. Use it with
+ * http, feedback, router, device, media and permission calls. Use it with
  *   vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
  * and call resetFakePlatform() before each test.
  */
@@ -33,6 +33,8 @@ function defaults() {
     nativeConfirm: async (_o?: any): Promise<string> => 'confirm',
     actionSheet: async (_o?: any) => ({ tapIndex: 0 }),
     // router
+    hasRouter: () => false,
+    pushBackLayer: (_close: () => void) => () => undefined,
     getCurrentPages: (): Array<{ route: string; options?: Record<string, string> }> => [],
     navigateTo: async (_o: any) => undefined,
     redirectTo: async (_o: any) => undefined,
@@ -41,6 +43,7 @@ function defaults() {
     navigateBack: async (_o?: any) => undefined,
     // device
     getSystemInfoSync: () => ({ platform: 'android', statusBarHeight: 24, screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844 }),
+    rpx2px: (n: number) => (n * 390) / 750,
     onWindowResize: (_cb: any) => undefined,
     isIos: () => false,
     isAndroid: () => true,
@@ -53,6 +56,14 @@ function defaults() {
     restartApp: () => undefined,
     exitApp: () => undefined,
     openUrl: (_url: string) => undefined,
+    // media
+    chooseImage: async (_o?: any): Promise<{ tempFilePaths: string[]; tempFiles: any[] }> => ({ tempFilePaths: ['blob:a'], tempFiles: [] }),
+    chooseVideo: async (_o?: any): Promise<{ tempFilePath: string }> => ({ tempFilePath: 'blob:v' }),
+    previewImage: async (_o?: any) => undefined,
+    previewMedia: async (_o?: any) => undefined,
+    // permissions: held unless a test says otherwise
+    checkPermission: async (_name: string): Promise<string> => 'granted',
+    requestAndroidPermissions: async (names: string[]) => ({ granted: names, deniedPresent: [] as string[], deniedAlways: [] as string[] }),
   }
 }
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', async () => (await import('@/components/base/test-platform')).platform)
+vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
 
-import { platform, resetPlatform } from '@/components/base/test-platform'
+import { fakePlatform as platform, resetFakePlatform as resetPlatform } from '@/testing/fake-platform'
 import { getGlobalStore } from '@/state'
 import { uploadImage, UPLOAD_PATH } from './upload'
 import { hostList } from '@/utils'

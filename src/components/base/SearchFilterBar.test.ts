@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/platform', async () => (await import('./test-platform')).platform)
+vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
 
-import { platform, resetPlatform } from './test-platform'
+import { fakePlatform as platform, resetFakePlatform as resetPlatform } from '@/testing/fake-platform'
 import SearchFilterBar from './SearchFilterBar.vue'
 
 const orderMenus = [

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 
-vi.mock('@/platform', async () => (await import('./test-platform')).platform)
+vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
 
-import { platform, resetPlatform } from './test-platform'
+import { fakePlatform as platform, resetFakePlatform as resetPlatform } from '@/testing/fake-platform'
 import { getGlobalStore, pinia } from '@/state'
 import KVPicker from './KVPicker.vue'
 import EditPicker from './EditPicker.vue'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/platform', async () => (await import('./test-platform')).platform)
+vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
 vi.mock('@/api/common', () => ({ getAllAddress: vi.fn() }))
 
-import { platform, resetPlatform } from './test-platform'
+import { fakePlatform as platform, resetFakePlatform as resetPlatform } from '@/testing/fake-platform'
 import { getAllAddress } from '@/api/common'
 import { getGlobalStore, pinia } from '@/state'
 import RegionPicker from './RegionPicker.vue'
