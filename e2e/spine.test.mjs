@@ -79,7 +79,7 @@ describe('start-up', () => {
   test('with auto_upgrade on and a newer package, the update offer shows 2000 ms after the settings', async () => {
     await service.control.state('settings', {
       settings: { manageapp: { auto_upgrade: 1 } },
-      update: { latest_version: '4.4.0', download_url: 'https://download.example.com/lanqui/manage-4.4.0.apk' },
+      update: { latest_version: '4.32.0', download_url: 'https://download.example.com/lanqui/manage-4.32.0.apk' },
     })
     await page.goto(service.url)
     await acceptTerms()
@@ -88,7 +88,8 @@ describe('start-up', () => {
     assert.match(await offer.textContent(), /检测到新版本，是否现在更新\?/)
     const asked = await service.control.log(CHECK)
     assert.equal(asked.length, 1)
-    assert.equal(asked[0].query.version, '4.3.12')
+    // The installed package's version name, not the client version of the headers.
+    assert.equal(asked[0].query.version, '4.31.0')
     assert.equal(asked[0].error, 0)
 
     await offer.getByRole('button', { name: '取消' }).click()
@@ -97,7 +98,7 @@ describe('start-up', () => {
   })
 
   test('with auto_upgrade off the check is never asked', async () => {
-    await service.control.state('settings', { update: { latest_version: '4.4.0' } })
+    await service.control.state('settings', { update: { latest_version: '4.32.0' } })
     await page.goto(service.url)
     await acceptTerms()
     await waitForRoute(page, 'pages/account/login')

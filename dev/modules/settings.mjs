@@ -2,7 +2,7 @@
 // State: `settings` (the app settings record) and `update`
 // (`latest_version`, `download_url`; `asked` records the versions the app sent).
 // A test makes a newer package appear with
-//   state('settings', { update: { latest_version: '4.4.0' }, settings: { manageapp: { auto_upgrade: 1 } } })
+//   state('settings', { update: { latest_version: '4.32.0' }, settings: { manageapp: { auto_upgrade: 1 } } })
 
 /** -1, 0 or 1 as version name a is older than, the same as or newer than b ("4.31.0" > "4.3.12"). */
 export function compareVersions(a, b) {

@@ -38,8 +38,8 @@ describe('settings and update check before any login', () => {
   })
 
   it.each([
-    [{}, '4.3.12', 0, ''],
-    [{ latest_version: '4.4.0' }, '4.3.12', 1, 'https://download.example.com/lanqui/manage-4.3.12.apk'],
+    [{}, '4.31.0', 0, ''],
+    [{ latest_version: '4.4.0' }, '4.3.12', 1, 'https://download.example.com/lanqui/manage-4.31.0.apk'],
     [{ latest_version: '4.4.0', download_url: 'https://x.example/a.apk' }, '4.31.0', 0, ''],
   ])('with %o and installed %s: has_new_version %d', async (update, version, has, url) => {
     await control('state', { module: 'settings', patch: { update } })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  appBaseUrl,
   exitApp,
   getSystemInfoSync,
   installPackage,
@@ -128,7 +129,8 @@ describe('system information', () => {
     const info = getSystemInfoSync()
     expect(info.platform).toBe(platform)
     expect(info.statusBarHeight).toBe(0)
-    expect(info.appVersion).toBe(__APP_VERSION__)
+    // The installed package's own version, not the client version the request client sends.
+    expect([info.appVersion, info.appVersionCode]).toEqual(['4.31.0', 160])
   })
 
   it.each([
@@ -138,6 +140,20 @@ describe('system information', () => {
   ])('rpx2px in a %i px window: %i rpx is %i px', (width, rpx, px) => {
     vi.stubGlobal('innerWidth', width)
     expect(rpx2px(rpx)).toBe(px)
+  })
+})
+
+describe('appBaseUrl', () => {
+  it.each([
+    [{ origin: 'https://a.example', pathname: '/app/index.html' }, 'https://a.example/app/'],
+    [{ origin: 'https://a.example', pathname: '/app/' }, 'https://a.example/app/'],
+    [{ origin: 'http://127.0.0.1:8080', pathname: '/' }, 'http://127.0.0.1:8080/'],
+    [{ origin: 'http://127.0.0.1:8080', pathname: '' }, 'http://127.0.0.1:8080/'],
+    [{ origin: 'null', pathname: '/x/index.html' }, ''],
+    [undefined, ''],
+  ])('a page at %o is served from %o', (loc, want) => {
+    vi.stubGlobal('location', loc)
+    expect(appBaseUrl()).toBe(want)
   })
 })
 

@@ -172,11 +172,28 @@ export interface AppInfo {
   versionCode: number
 }
 
+/**
+ * The installed app package: its own version name and code, which the update
+ * check compares. The client version sent with every call is a separate build
+ * constant of the request client.
+ */
+export const PACKAGE_VERSION_NAME = '4.31.0'
+export const PACKAGE_VERSION_CODE = 160
+
 export function getAppInfo(): AppInfo {
-  return {
-    versionName: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
-    versionCode: typeof __APP_VERSION_CODE__ === 'number' ? __APP_VERSION_CODE__ : 0,
-  }
+  return { versionName: PACKAGE_VERSION_NAME, versionCode: PACKAGE_VERSION_CODE }
+}
+
+/**
+ * The address of the directory the app is served from, ending in "/"
+ * ("https://a.example/app/" for https://a.example/app/index.html); "" outside
+ * a browser or on a page without an origin.
+ */
+export function appBaseUrl(): string {
+  const loc = (globalThis as { location?: { origin?: string; pathname?: string } }).location
+  if (!loc?.origin || loc.origin === 'null') return ''
+  const path = loc.pathname || '/'
+  return loc.origin + path.slice(0, path.lastIndexOf('/') + 1)
 }
 
 const ENTRY_ROUTE = '/pages/index/index'

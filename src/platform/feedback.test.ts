@@ -14,7 +14,7 @@ vi.mock('./router/api', () => ({
   },
 }))
 
-const { actionSheet, hideLoading, hideToast, loading, modal, nativeConfirm, toast } = await import('./feedback')
+const { actionSheet, hideLoading, hideToast, loading, modal, nativeConfirm, showBanner, toast } = await import('./feedback')
 
 const pressBack = () => backLayers.pop()?.()
 const flush = async () => {
@@ -191,5 +191,36 @@ describe('toast and loading', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('showBanner', () => {
+  const banners = () =>
+    [...document.querySelectorAll<HTMLElement>('.zu-banner')].filter((b) => b.style.display !== 'none').map((b) => b.textContent)
+  const gone = async () => {
+    for (let i = 0; i < 50 && document.querySelector('.zu-banner-host'); i++) await new Promise((r) => setTimeout(r, 20))
+  }
+
+  it('shows title and description as text until closed, without taking the back button', async () => {
+    const b = showBanner({ title: '相机权限使用说明', describe: '用于扫码<b>核销</b>' })
+    await flush()
+    expect(banners()).toEqual(['相机权限使用说明用于扫码<b>核销</b>'])
+    expect(document.querySelector('.zu-banner b')).toBeNull()
+    expect(backLayers).toHaveLength(0)
+    b.close()
+    b.close()
+    await gone()
+    expect(document.querySelector('.zu-banner-host')).toBeNull()
+  })
+
+  it('closing one banner leaves another in place', async () => {
+    const first = showBanner({ title: '一' })
+    const second = showBanner({ title: '二', describe: '' })
+    await flush()
+    first.close()
+    for (let i = 0; i < 50 && document.querySelectorAll('.zu-banner-host').length > 1; i++) await new Promise((r) => setTimeout(r, 20))
+    expect(banners()).toEqual(['二'])
+    second.close()
+    await gone()
   })
 })

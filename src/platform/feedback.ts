@@ -1,12 +1,13 @@
-import { h, type VNodeChild } from 'vue'
-import { ActionSheet, Dialog, closeToast, showLoadingToast, showToast } from 'vant'
+import { createApp, h, ref, type VNodeChild } from 'vue'
+import { ActionSheet, Dialog, Notify, closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import { openLayer, toastTarget } from './layer'
+import 'vant/es/notify/style'
+import { layerRoot, openLayer, toastTarget } from './layer'
 import './feedback.css'
 
-// Toasts, dialogs, the loading indicator and the action sheet, drawn with vant.
+// Toasts, dialogs, the loading indicator, the action sheet and the top banner, drawn with vant.
 // Dialogs and sheets are mounted one per call (not vant's shared instances), so
 // two of them can be open at once and each promise settles exactly once.
 
@@ -267,4 +268,63 @@ export function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: numbe
         }),
     })
   })
+}
+
+// ---- banner ----
+
+export interface BannerOptions {
+  title?: string
+  describe?: string
+}
+
+export interface BannerHandle {
+  /** Takes the banner away. Safe to call more than once. */
+  close(): void
+}
+
+/** Above the page and its sheets, below dialogs opened later and below toasts. */
+const BANNER_Z = 4900
+const BANNER_LEAVE_MS = 300
+
+/**
+ * A banner across the top of the app with a title and a description, shown
+ * until `close`. It takes no taps and no back button: it only explains what
+ * the dialog under way is about. Each call draws its own banner, so closing
+ * one leaves any other in place.
+ */
+export function showBanner(opts: BannerOptions = {}): BannerHandle {
+  const title = opts.title == null ? '' : String(opts.title)
+  const describe = opts.describe == null ? '' : String(opts.describe)
+  const host = document.createElement('div')
+  host.className = 'zu-banner-host'
+  host.style.cssText = `position:fixed;top:0;left:0;width:0;height:0;z-index:${BANNER_Z}`
+  layerRoot().appendChild(host)
+  const show = ref(false)
+  let app: ReturnType<typeof createApp> | null = createApp({
+    setup: () => () =>
+      h(
+        Notify,
+        { show: show.value, type: 'primary', color: '#333333', background: '#ffffff', className: 'zu-banner', lockScroll: false },
+        {
+          default: () => [
+            h('div', { class: 'zu-banner__title' }, title),
+            describe ? h('div', { class: 'zu-banner__describe' }, describe) : null,
+          ],
+        },
+      ),
+  })
+  app.mount(host)
+  show.value = true
+  return {
+    close() {
+      if (!app) return
+      const done = app
+      app = null
+      show.value = false
+      setTimeout(() => {
+        done.unmount()
+        host.remove()
+      }, BANNER_LEAVE_MS)
+    },
+  }
 }

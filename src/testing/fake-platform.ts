@@ -30,6 +30,7 @@ function defaults() {
     loading: (_o?: any) => undefined,
     hideLoading: () => undefined,
     modal: async (_o?: any) => ({ confirm: true, cancel: false }),
+    showBanner: (_o?: any) => ({ close: () => undefined }),
     nativeConfirm: async (_o?: any): Promise<string> => 'confirm',
     actionSheet: async (_o?: any) => ({ tapIndex: 0 }),
     // router
@@ -47,7 +48,8 @@ function defaults() {
     onWindowResize: (_cb: any) => undefined,
     isIos: () => false,
     isAndroid: () => true,
-    getAppInfo: () => ({ versionName: '4.3.12', versionCode: 200 }),
+    getAppInfo: () => ({ versionName: '4.31.0', versionCode: 160 }),
+    appBaseUrl: () => 'http://localhost:3000/',
     setAppBadge: (_n: number) => undefined,
     pushRegister: async (): Promise<{ clientId: string } | null> => ({ clientId: 'device-1' }),
     onPushMessage: (_cb: any) => undefined,

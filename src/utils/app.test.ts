@@ -5,8 +5,13 @@ vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fake
 import { fakePlatform as P, resetFakePlatform } from '@/testing/fake-platform'
 import { getGlobalStore } from '@/state'
 import { deepClone, formatAppLog, hostList, showModal, throttle, useRouter } from './app'
+import { nativeObjView } from './banner'
 import { mediaReplaceAttachmentRoot, tomedia } from './media'
 import { themeStyle } from './theme'
+import requestSource from './request/index.ts?raw'
+import lifecycleSource from './lifecycle.ts?raw'
+import pushSource from './push.ts?raw'
+import mainSource from '../main.ts?raw'
 
 beforeEach(() => {
   resetFakePlatform()
@@ -48,11 +53,29 @@ describe('showModal', () => {
 })
 
 describe('hostList', () => {
-  it('without build settings points at the page\'s own origin and directory', () => {
-    const { host, chat, live } = hostList('production')
-    expect(host).toBe(location.origin + '/')
-    expect(chat).toBe(location.origin.replace(/^http/, 'ws') + '/chat')
-    expect(live).toBe(location.origin.replace(/^http/, 'ws') + '/live')
+  it.each([
+    ['the page\'s directory', 'https://a.example/app/', 'https://a.example/app/', 'wss://a.example/app/chat', 'wss://a.example/app/live'],
+    ['a loopback page', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/', 'ws://127.0.0.1:8080/chat', 'ws://127.0.0.1:8080/live'],
+    ['no page address', '', '/', '', ''],
+  ])('without build settings, served from %s: host, chat and live', (_, base, host, chat, live) => {
+    P.appBaseUrl.mockReturnValue(base)
+    expect(hostList('production')).toEqual({ host, chat, live })
+  })
+})
+
+describe('nativeObjView', () => {
+  it('draws one platform banner while shown and takes it away on close', async () => {
+    const close = vi.fn()
+    P.showBanner.mockReturnValue({ close })
+    const view = await nativeObjView({ title: '相机权限使用说明', describe: '用于扫码' })
+    view.close()
+    view.show()
+    view.show()
+    expect(P.showBanner).toHaveBeenCalledTimes(1)
+    expect(P.showBanner).toHaveBeenCalledWith({ title: '相机权限使用说明', describe: '用于扫码' })
+    view.close()
+    view.close()
+    expect(close).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -163,5 +186,25 @@ describe('media paths', () => {
   it('a path and its full address go back and forth', () => {
     getGlobalStore().attachmentRoot = 'https://img.example.com/attachment'
     expect(mediaReplaceAttachmentRoot(tomedia('image/x.jpg'))).toBe('image/x.jpg')
+  })
+})
+
+describe('log positions', () => {
+  it.each([
+    ['utils/request/index.ts', requestSource],
+    ['utils/lifecycle.ts', lifecycleSource],
+    ['utils/push.ts', pushSource],
+    ['main.ts', mainSource],
+  ])('every "at %s:<line>" names the file and the line it stands on', (path, source) => {
+    const found: string[] = []
+    const wrong: string[] = []
+    source.split('\n').forEach((line, i) => {
+      for (const m of line.matchAll(/'at ([\w/.-]+):(\d+)'/g)) {
+        found.push(m[0])
+        if (m[1] !== path || Number(m[2]) !== i + 1) wrong.push(`line ${i + 1}: ${m[0]}`)
+      }
+    })
+    expect(found.length).toBeGreaterThan(0)
+    expect(wrong).toEqual([])
   })
 })

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue'
 import {
+  appBaseUrl,
   buildUrl,
   getSystemInfoSync,
   hideLoading as platformHideLoading,
@@ -107,14 +108,6 @@ export interface HostEntry {
   live: string
 }
 
-/** The address of the page's own directory ("https://a.example/app/"), or "" outside a browser. */
-function pageDirectory(): string {
-  const loc = (globalThis as { location?: { origin?: string; pathname?: string } }).location
-  if (!loc?.origin || loc.origin === 'null') return ''
-  const path = loc.pathname ?? '/'
-  return loc.origin + path.slice(0, path.lastIndexOf('/') + 1)
-}
-
 function withSlash(s: string): string {
   return s.endsWith('/') ? s : s + '/'
 }
@@ -125,7 +118,7 @@ function withSlash(s: string): string {
  */
 export function hostList(_env: 'production' | string = 'production'): HostEntry {
   const configured = (__SHOP_HOST__ || '').trim()
-  const host = withSlash(configured || pageDirectory() || '/')
+  const host = withSlash(configured || appBaseUrl() || '/')
   const wsBase = /^https?:\/\//i.test(host) ? host.replace(/^http/i, 'ws') : ''
   const chat = (__SHOP_CHAT__ || '').trim() || (wsBase ? wsBase + 'chat' : '')
   const live = (__SHOP_LIVE__ || '').trim() || (wsBase ? wsBase + 'live' : '')

@@ -1,5 +1,4 @@
-import { closeNotify, showNotify } from 'vant'
-import 'vant/es/notify/style'
+import { showBanner, type BannerHandle } from '@/platform'
 
 export interface BannerView {
   show(): void
@@ -13,22 +12,15 @@ export interface BannerView {
 export function nativeObjView(opts: { title?: string; describe?: string }): Promise<BannerView> {
   const title = String(opts?.title ?? '')
   const describe = String(opts?.describe ?? '')
-  let open = false
+  let drawn: BannerHandle | null = null
   return Promise.resolve({
     show() {
-      open = true
-      showNotify({
-        message: describe ? `${title}\n${describe}` : title,
-        duration: 0,
-        color: '#333333',
-        background: '#ffffff',
-        className: 'zu-permission-banner',
-      })
+      if (drawn) return
+      drawn = showBanner({ title, describe })
     },
     close() {
-      if (!open) return
-      open = false
-      closeNotify()
+      drawn?.close()
+      drawn = null
     },
   })
 }

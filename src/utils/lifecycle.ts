@@ -28,7 +28,6 @@ export const UPDATE_CONFIRM_TEXT = '检测到新版本，是否现在更新?'
 export const UPDATE_LOADING_TEXT = '应用更新中，请稍后...'
 export const UPDATE_FAILED_TEXT = '新版本安装失败，请稍后...'
 
-const AT = 'at utils/lifecycle.ts'
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const nonZero = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && Number(v) !== 0
 
@@ -56,7 +55,7 @@ async function downloadAndInstall(url: string): Promise<void> {
   try {
     res = await downloadFile({ url })
   } catch (e) {
-    formatAppLog('error', AT, 'update download failed', e)
+    formatAppLog('error', 'at utils/lifecycle.ts:58', 'update download failed', e)
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
     quietly(() => hideLoading())
     return
@@ -70,7 +69,7 @@ async function downloadAndInstall(url: string): Promise<void> {
   } catch (e) {
     quietly(() => hideLoading())
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
-    formatAppLog('error', AT, 'update install failed', e)
+    formatAppLog('error', 'at utils/lifecycle.ts:72', 'update install failed', e)
     return
   }
   quietly(() => hideLoading())
@@ -92,7 +91,7 @@ export async function checkUpdate(): Promise<void> {
   const url = typeof res?.update_download_url === 'string' ? res.update_download_url.trim() : ''
   if (res?.error !== 0 || !res.has_new_version || !url) return
   if (!isTrustedPackageUrl(url)) {
-    formatAppLog('warn', AT, 'update package address refused', url)
+    formatAppLog('warn', 'at utils/lifecycle.ts:94', 'update package address refused', url)
     return
   }
   let choice: string
@@ -122,7 +121,7 @@ export async function appLaunch(): Promise<void> {
   try {
     await checkUpdate()
   } catch (e) {
-    formatAppLog('error', AT, 'update check failed', e)
+    formatAppLog('error', 'at utils/lifecycle.ts:124', 'update check failed', e)
   }
 }
 

@@ -26,7 +26,7 @@ export async function initPushNotification(): Promise<void> {
       if (title || content) void Promise.resolve(showNotification({ title, content })).catch(() => undefined)
     })
   } catch (e) {
-    formatAppLog('warn', 'at utils/push.ts:28', 'push handling unavailable', e)
+    formatAppLog('warn', 'at utils/push.ts:29', 'push handling unavailable', e)
   }
 }
 
@@ -58,7 +58,7 @@ export function pushInit(): Promise<boolean> {
       if (ok) store.isPushOk = true
       return ok
     } catch (e) {
-      formatAppLog('warn', 'at utils/push.ts:47', 'push registration failed', e)
+      formatAppLog('warn', 'at utils/push.ts:61', 'push registration failed', e)
       return false
     } finally {
       registering = null

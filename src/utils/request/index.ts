@@ -65,7 +65,6 @@ export interface TransportFailure extends ApiResult {
 
 const SERVER_ERROR_TEXT = '服务端异常，请稍后'
 const TOAST_MS = 3000
-const AT = 'at utils/request/index.ts'
 
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -110,8 +109,9 @@ function logSummary(rec: unknown): Record<string, unknown> {
   return out
 }
 
-function logFailure(url: string, rec: unknown) {
-  formatAppLog('error', AT, url, logSummary(rec))
+/** One error line: where it was written ("at utils/request/index.ts:120"), the call's address and what failed. */
+function logFailure(at: string, url: string, rec: unknown) {
+  formatAppLog('error', at, url, logSummary(rec))
 }
 
 /** Runs a platform call whose outcome does not matter to the caller; it never throws. */
@@ -140,13 +140,13 @@ async function fetchSessionId(): Promise<SessionResult> {
     res = await httpRequest({ url, method: 'GET', timeout: SESSION_TIMEOUT })
   } catch (e) {
     const fail = transportFailure(e)
-    logFailure(url, fail)
+    logFailure('at utils/request/index.ts:143', url, fail)
     return { fail }
   }
   const body = isRecord(res?.data) ? res.data : null
   const id = body && body.error === ApiStatus.OK ? text(body.session_id) : ''
   if (!id) {
-    logFailure(url, res)
+    logFailure('at utils/request/index.ts:149', url, res)
     return { fail: (isRecord(res) ? res : { msg: SERVER_ERROR_TEXT, code: 500 }) as ApiResult }
   }
   const store = getGlobalStore()
@@ -218,7 +218,7 @@ export async function request(options: RequestOptions, showServerMessage = true)
   const url = text(options?.url)
   if (!url) {
     const fail = { code: 500, msg: '未配置 Api', message: '未配置 Api' }
-    logFailure(url, fail)
+    logFailure('at utils/request/index.ts:221', url, fail)
     return fail
   }
   const address = joinUrl(url)
@@ -226,7 +226,7 @@ export async function request(options: RequestOptions, showServerMessage = true)
   if (method !== 'GET' && method !== 'POST') {
     const m = `不支持的 REQUEST METHOD:${method}`
     const fail = { code: 500, msg: m, message: m }
-    logFailure(url, fail)
+    logFailure('at utils/request/index.ts:229', url, fail)
     return fail
   }
 
@@ -266,13 +266,13 @@ export async function request(options: RequestOptions, showServerMessage = true)
       res = await httpRequest({ url: address, method, data: params, header: headers, timeout: REQUEST_TIMEOUT })
     } catch (e) {
       const fail = transportFailure(e)
-      logFailure(url, fail)
+      logFailure('at utils/request/index.ts:269', url, fail)
       return fail
     }
     const body = res?.data
     if (!isRecord(body) || typeof body.error !== 'number' || Number.isNaN(body.error)) {
       showToastText(SERVER_ERROR_TEXT)
-      logFailure(url, { statusCode: res?.statusCode, msg: SERVER_ERROR_TEXT })
+      logFailure('at utils/request/index.ts:275', url, { statusCode: res?.statusCode, msg: SERVER_ERROR_TEXT })
       // A body that is not a record becomes one, so a caller's test of `error` never throws.
       return isRecord(body) ? body : { code: 500, msg: SERVER_ERROR_TEXT, data: body ?? null }
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => ({ connectSocket: vi.fn() }))
+vi.mock('@/platform', () => ({ connectSocket: vi.fn(), appBaseUrl: () => 'http://localhost:3000/' }))
 
 import { CustomerSocket, HEARTBEAT_INTERVAL, NOT_CONNECTED_MESSAGE, type SocketTaskLike } from './customer'
 import { Utf8ArrayToStr } from './frame'
