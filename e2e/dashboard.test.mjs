@@ -132,8 +132,8 @@ describe('workbench', () => {
     // Opening the advert's picture opens its notice and remembers it on this device.
     await advert.locator('[data-test="advert-open"]').click()
     await waitForRoute(page, 'pages/notice/detail')
-    assert.deepEqual(topQuery(), { route: 'pages/notice/detail', query: { id: '9' } })
-    assert.equal(await page.evaluate(() => localStorage.getItem('zu:open_adv_9')), JSON.stringify({ v: true }))
+    assert.deepEqual(topQuery(), { route: 'pages/notice/detail', query: { id: '29' } })
+    assert.equal(await page.evaluate(() => localStorage.getItem('zu:open_adv_29')), JSON.stringify({ v: true }))
     await page.goBack()
     await waitForRoute(page, 'pages/dashboard/index')
     await eventually(async () => assert.ok((await service.control.log(BASE + 'get-adv')).length >= 2))

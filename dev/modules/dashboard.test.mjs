@@ -86,7 +86,7 @@ describe('workbench endpoints', () => {
     const sid = await session('demo', 'demo123')
     expect((await get(sid, BASE + 'get-store-rank', { days: 7 })).data).toHaveLength(3)
     const adv = await get(sid, BASE + 'get-adv')
-    expect(adv.pop).toEqual({ id: 9, thumb: service.url + 'static/dashboard/adv/9.svg' })
+    expect(adv.pop).toEqual({ id: 29, thumb: service.url + 'static/dashboard/adv/29.svg' })
     expect((await get(sid, BASE + 'get-store-rank', { days: 7 }, '103')).data).toEqual([])
   })
 
