@@ -299,7 +299,7 @@ describe('ChooseImage with a video', () => {
     expect(field.value).toEqual(want)
   })
 
-  it('replacing the video puts the new one in its place; a refusal keeps the old one and shows nothing', async () => {
+  it('replacing the video puts the new one in its place; a refusal keeps the old one and says why', async () => {
     const held = holdUploads()
     platform.chooseVideo.mockResolvedValue({ tempFilePath: 'blob:v' })
     const { w, field } = page('old.mp4', { type: 'video' })
@@ -309,7 +309,7 @@ describe('ChooseImage with a video', () => {
     held.get('blob:v')!.resolve(refused('视频太大'))
     await flushPromises()
     expect(field.value).toBe('old.mp4')
-    expect(platform.toast).not.toHaveBeenCalled()
+    expect(platform.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '视频太大' }))
     expect(platform.hideLoading).toHaveBeenCalled()
     await tiles(w)[0].find('.tile-replace').trigger('click')
     await flushPromises()
