@@ -42,6 +42,14 @@ describe('start-up', () => {
   test('a fresh browser fetches a session id before its first call; every call carries the fixed headers', async () => {
     await page.goto(service.url)
     await waitForRoute(page, 'pages/index/index')
+    // The terms links open the service's own pages in a browser window of their own.
+    const terms = page.locator('.zu-privacy__dialog')
+    await terms.waitFor({ state: 'visible', timeout: 10000 })
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), terms.getByRole('link', { name: '《隐私政策》' }).click()])
+    await popup.waitForLoadState()
+    assert.match(popup.url(), /\/shop\/apps\/manageapp\/manage\/privacy$/)
+    assert.equal(await popup.locator('h1').textContent(), '隐私政策')
+    await popup.close()
     await acceptTerms()
     // No login stored: the entry page opens the login page.
     await waitForRoute(page, 'pages/account/login')

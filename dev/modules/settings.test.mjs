@@ -47,6 +47,16 @@ describe('settings and update check before any login', () => {
     expect(res).toMatchObject({ error: 0, has_new_version: has, update_download_url: url })
   })
 
+  it.each([
+    ['shop/apps/manageapp/manage/agreement', '服务协议'],
+    ['shop/apps/manageapp/manage/privacy', '隐私政策'],
+  ])('serves the terms page %s as a web page', async (path, title) => {
+    const res = await fetch(service.url + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(await res.text()).toContain(`<h1>${title}</h1>`)
+  })
+
   it('refuses a check without a version', async () => {
     expect((await get('shop/apps/manageapp/manage/index/check-version')).error).not.toBe(0)
   })
