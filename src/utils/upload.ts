@@ -11,7 +11,7 @@ import { authAllows, authorizeUtils, Permission } from '@/utils/methods'
 
 export const UPLOAD_PATH = 'utility/attachment/upload'
 
-export type UploadKind = 'image' | 'video'
+export type UploadKind = 'image' | 'video' | 'audio'
 
 /** The service's answer; on success `data.url` is the stored address of the file. */
 export interface UploadAnswer {
