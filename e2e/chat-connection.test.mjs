@@ -63,7 +63,11 @@ async function openLoggedIn() {
   }, stored)
   await page.goto(routeUrl(service, TAB_PAGE))
   await waitForRoute(page, TAB_PAGE)
+  // the app read the seeded storage back: the shop and the operator are the logged-in ones
+  await eventually(async () => assert.deepEqual(pick(await chatState(), 'shopId', 'uid'), { shopId: SHOP, uid: AGENT_UID }))
 }
+
+const pick = (o, ...keys) => Object.fromEntries(keys.map((k) => [k, o[k]]))
 
 const chatState = async () => JSON.parse((await page.locator('[data-test="chat-state"]').textContent()) ?? '{}')
 const wsOpens = async () => (await service.control.log()).filter((e) => e.method === 'WS' && e.path === SOCKET)
@@ -137,6 +141,33 @@ describe('chat connection behind the tab bar', () => {
     await new Promise((r) => setTimeout(r, 4500))
     assert.equal((await wsOpens()).length, 0, 'no reconnect after repeat_login')
     assert.equal((await frames('/service/get_customer_status')).length, 0, 'no status request on a closed socket')
+  })
+
+  test('a disabled agent: the status dialog, then the socket closes, the workbench opens and nothing reconnects', async () => {
+    await openLoggedIn()
+    await waitConnected()
+    await service.control.state('chat', { statusOverride: { 3: 'disabled' } })
+
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('当前登录客服已被禁用，请重新登录').waitFor({ state: 'visible', timeout: 8000 })
+    await expectText(dialog.locator('.van-dialog__header'), '客服状态')
+    assert.equal(await dialog.getByRole('button').count(), 1, 'a single confirm button')
+    // the socket stays until the dialog is closed
+    assert.equal((await chatState()).serverConnected, true)
+
+    await service.control.clearLog()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await waitForRoute(page, 'pages/dashboard/index')
+    // the chat socket is gone: a notice pushed now reaches no socket
+    const notice = { uri_type: 'command', msg_type: 'notice' }
+    await eventually(async () => assert.equal(await service.control.push(SOCKET, notice), 0))
+
+    // no reconnect 3 s later, no further status request, no second dialog
+    await new Promise((r) => setTimeout(r, 5500))
+    assert.equal((await wsOpens()).length, 0, 'no reconnect after the status dialog')
+    assert.equal(await service.control.push(SOCKET, notice), 0)
+    assert.equal((await frames('/service/get_customer_status')).length, 0, 'the poll stopped')
+    assert.equal(await page.locator('.van-dialog:visible').count(), 0)
   })
 
   test('a shop without customer service shows no 消息 tab and opens no socket', async () => {

@@ -41,6 +41,11 @@ export type { SocketFrame, SocketRecord } from './frame'
 
 /** The entry of the host list that gives the socket addresses. */
 export const env = 'production'
+const configured = hostList(env)
+/** The configured chat address, used when the service names none. */
+export const chatUrl = configured.chat
+/** The configured live-stream address, used when the service names none. */
+export const liveUrl = configured.live
 export const CUSTOMER = 'customer'
 export const LIVE = 'live'
 /** Connect time-out of the launch configuration. */
@@ -155,10 +160,7 @@ const defaultDeps: SocketDeps = {
       sessionId: String(store.sessionId ?? ''),
     }
   },
-  hosts() {
-    const h = hostList(env)
-    return { chat: h.chat, live: h.live }
-  },
+  hosts: () => ({ chat: chatUrl, live: liveUrl }),
   now: () => Date.now(),
   log: (level, ...values) => formatAppLog(level, LOG_AT, ...values),
 }
