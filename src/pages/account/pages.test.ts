@@ -26,6 +26,7 @@ import { fakePlatform, fireHook, resetFakePlatform } from '@/testing/fake-platfo
 import * as api from '@/api/account'
 import { getGlobalStore, pinia } from '@/state'
 import { clearLogin, loginRecordOf, saveLogin } from './session'
+import { setChatSocketCloser } from '@/utils/chat-sockets'
 import { newPasswordProblem } from './components/passwords'
 import { captchaUrl, proofOf } from './forget/recovery'
 import LoginPage from './login.vue'
@@ -84,10 +85,17 @@ describe('what a login leaves behind', () => {
     fakePlatform.setStorageSync('user_perms', { a: true })
     fakePlatform.setStorageSync('app_perms', { b: true })
     fakePlatform.setStorageSync('sessionId', 'sid')
+    const closeChat = vi.fn()
+    setChatSocketCloser(closeChat)
+    store().serverConnected = true
     clearLogin()
+    setChatSocketCloser(null)
     expect([...fakePlatform.memory.keys()].sort()).toEqual(['isLogin', 'sessionId'])
     expect(stored('isLogin')).toBe(false)
     expect(store().loginInfo).toEqual({ uid: 0 })
+    // The next operator must not inherit this agent's chat connection.
+    expect(closeChat).toHaveBeenCalledTimes(1)
+    expect(store().serverConnected).toBe(false)
   })
 })
 

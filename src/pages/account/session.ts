@@ -6,6 +6,7 @@
 import { removeStorageSync, setStorageSync } from '@/platform'
 import { getGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
+import { closeChatSockets } from '@/utils/chat-sockets'
 
 export interface LoginRecord {
   uid: number | string
@@ -43,9 +44,14 @@ export function saveLogin(res: Record<string, any>): boolean {
   return true
 }
 
-/** Ends the stored login (logout): the record, the flags and the rights maps. */
+/**
+ * Ends the stored login (logout): the record, the flags and the rights maps. The chat
+ * connection is closed too, so the next operator never inherits the previous agent's socket.
+ */
 export function clearLogin(): void {
   const store = getGlobalStore()
+  closeChatSockets()
+  store.serverConnected = false
   store.loginInfo = { uid: 0 }
   store.uid = 0
   store.isMerch = 0
