@@ -1,0 +1,303 @@
+// The customer-service desk and the notices against the fake shop service: the 消息 tab lists the
+// agent's sessions; the chat of a session shows a customer's hostile text as text, sends a text
+// with an emoticon (seen at the service and on screen), shows a message the service pushes, and
+// sends a coupon; a notice and a message whose HTML holds a script, an onerror picture and a
+// javascript: link show their text and run nothing.
+//
+// The logged-in state is made the way the login and shop pages leave it: the demo operator logs
+// in and enters shop 101 through the service's own endpoints, then the browser's storage gets what
+// those pages store (keys "zu:<key>", JSON values) before the app loads.
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { eventually, expectText, launchBrowser, newPage, routeUrl, startService, waitForRoute } from './lib.mjs'
+
+const SOCKET = 'chat_json'
+const SHOP = 101
+const AGENT_UID = 1001
+
+let service
+let browser
+let page
+let dialogs
+
+before(async () => {
+  service = await startService()
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+  await service?.close()
+})
+beforeEach(async () => {
+  await service.control.reset()
+  page = await newPage(browser, service)
+  dialogs = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+})
+afterEach(async () => {
+  const errors = page.errors.filter((e) => !/Failed to load resource/.test(e))
+  await page.closeContext()
+  assert.deepEqual(errors, [], 'no console or page errors')
+})
+
+async function loginOnService() {
+  const call = async (path, init = {}, sid = '') => {
+    const res = await fetch(service.url + path, {
+      ...init,
+      headers: { 'session-id': sid, 'shop-id': String(SHOP), 'content-type': 'application/json', ...(init.headers ?? {}) },
+    })
+    return res.json()
+  }
+  const { session_id: sid } = await call('shop/api/site/account/login/get-sessionid')
+  const login = await call('api/site/account/login/post', { method: 'POST', body: JSON.stringify({ username: 'demo', password: 'demo123' }) }, sid)
+  assert.equal(login.error, 0, 'the demo operator logs in')
+  const entered = await call(`api/site/account/shops/switch?id=${SHOP}`, {}, sid)
+  assert.equal(entered.error, 0, 'the shop is entered')
+  return { sid, user: login.user }
+}
+
+async function openLoggedIn(route, query) {
+  const { sid, user } = await loginOnService()
+  const stored = { sessionId: sid, loginInfo: user, shopId: SHOP, isMultistore: 0, isVerification: 0, isMerch: 0, privacyAgreed: true }
+  await page.context().addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('zu:' + k, JSON.stringify({ v }))
+  }, stored)
+  await page.goto(routeUrl(service, route, query))
+  await waitForRoute(page, route)
+}
+
+const frames = async (uri) =>
+  (await service.control.log()).filter((e) => e.method === 'WS-FRAME' && e.path === SOCKET && e.body?.uri === uri)
+const pwned = () => page.evaluate(() => window.__pwned)
+const chat = () => page.locator('.zu-page-host.is-active[data-route="pages/apps/customer/chat"]')
+
+describe('customer-service desk', () => {
+  test('message tab, a session’s chat: hostile text stays text, an emoticon goes out, a pushed message arrives, a coupon is sent', async () => {
+    await openLoggedIn('pages/customer/index')
+
+    // the 消息 tab: the agent's open sessions, the working state and the queue
+    const tab = page.locator('.zu-page-host.is-active[data-route="pages/customer/index"]')
+    await tab.locator('.zu-session-row[data-session="5001"]').waitFor({ timeout: 10000 })
+    assert.deepEqual(await tab.locator('.zu-session-row').evaluateAll((els) => els.map((e) => e.dataset.session)), ['5001', '5002', '5003'])
+    await expectText(tab.locator('.zu-customer__state-text'), '在线')
+    await expectText(tab.locator('[data-test="queue"] b'), '2')
+    await expectText(tab.locator('.zu-tabbar__item--active .zu-tabbar__text'), '消息')
+
+    // the chat connection behind the tab bar is up before the chat is used
+    await eventually(async () => assert.equal((await frames('/auth/verify')).length, 1), 10000)
+
+    await tab.locator('.zu-session-row[data-session="5001"]').click()
+    await waitForRoute(page, 'pages/apps/customer/chat')
+    await expectText(chat().locator('[data-test="nickname"]'), '王小明')
+    await expectText(chat().locator('[data-test="status"]'), '客服在线', 10000)
+
+    // the customer's hostile message: its markup shows as text, only the emoticon is a picture
+    const hostile = chat().locator('.zu-bubble-row[data-key="m90004"] .zu-bubble__text')
+    await hostile.waitFor()
+    const shown = await hostile.evaluate((el) => ({
+      text: el.textContent,
+      pictures: [...el.querySelectorAll('img')].map((i) => ({ cls: i.className, src: i.getAttribute('src'), onerror: i.getAttribute('onerror') })),
+      scripts: el.querySelectorAll('script').length,
+      links: el.querySelectorAll('a').length,
+    }))
+    assert.match(shown.text, /这个券怎么用？ <img src=x onerror="window.__pwned='chat'"><script>window.__pwned='chat-script'<\/script><a href="javascript:/)
+    assert.equal(shown.pictures.length, 1)
+    assert.equal(shown.pictures[0].cls, 'zu-emotion')
+    assert.match(shown.pictures[0].src, /\/mpres\/htmledition\/images\/icon\/emotion\/0\.gif$/)
+    assert.equal(shown.pictures[0].onerror, null)
+    assert.equal(shown.scripts + shown.links, 0)
+    // the robot's greeting carries the shop's name
+    await expectText(chat().locator('.zu-bubble-row[data-key="m90001"] .zu-bubble__text'), '您好，欢迎光临岚山生活馆，请问有什么可以帮您？')
+
+    // a text with an emoticon: typed, picked from the picker, sent
+    await service.control.clearLog()
+    await chat().locator('[data-test="input"]').fill('您好')
+    await chat().locator('[data-test="emotion"]').click()
+    const firstFace = chat().locator('.zu-qqface__item[data-index="0"] img')
+    assert.match(await firstFace.getAttribute('src'), /\/h5\/static\/h5\/images\/image_o\/emotion\/Expression_1@2x\.png$/)
+    await chat().locator('.zu-qqface__item[data-index="0"]').click()
+    assert.equal(await chat().locator('[data-test="input"]').inputValue(), '您好[EM:微笑]')
+    await chat().locator('.zu-chat__bar [data-test="send"]').click()
+    assert.equal(await chat().locator('[data-test="input"]').inputValue(), '')
+
+    await eventually(async () => assert.equal((await frames('/service/send_message')).length, 1), 5000)
+    const [sent] = await frames('/service/send_message')
+    assert.equal(sent.body.meta.session_id, '5001')
+    assert.deepEqual(sent.body.body, { session_id: '5001', msg_type: 'text', body: { text: '您好[EM:微笑]' } })
+    const stored = (await service.control.state('chat')).messages['5001'].at(-1)
+    assert.deepEqual([stored.msg_type, stored.body.text, stored.client_type], ['text', '您好[EM:微笑]', 1])
+
+    const mine = chat().locator('.zu-bubble-row.is-right').last()
+    await eventually(async () => assert.equal(await mine.getAttribute('data-status'), 'sent'))
+    await expectText(mine.locator('.zu-bubble__text'), '您好')
+    assert.match(await mine.locator('.zu-bubble__text img.zu-emotion').getAttribute('src'), /\/emotion\/0\.gif$/)
+    await expectText(mine.locator('[data-test="read"]'), '未读')
+
+    // a customer's message pushed by the service joins the flow at the bottom
+    const pushed = {
+      id: 99901, session_id: 5001, uri_type: 'message', msg_type: 'text', client_type: 2, from: 2301, to_user: AGENT_UID,
+      nickname: '王小明', avatar: '', body: { text: '收到，谢谢！/::D' }, message: '收到，谢谢！/::D', created_at: '2026-01-12 10:40:00',
+    }
+    assert.equal(await service.control.push(SOCKET, pushed), 1)
+    const arrived = chat().locator('.zu-bubble-row[data-key="m99901"]')
+    await arrived.waitFor()
+    assert.ok(await arrived.evaluate((el) => el.classList.contains('is-left')))
+    await expectText(arrived.locator('.zu-bubble__text'), '收到，谢谢！')
+    assert.match(await arrived.locator('img.zu-emotion').getAttribute('src'), /\/emotion\/13\.gif$/)
+    assert.equal(await chat().locator('.zu-bubble-row').last().getAttribute('data-key'), 'm99901')
+    // reading it tells the service
+    await eventually(async () => assert.ok((await frames('/service/read_session')).length >= 1), 5000)
+
+    // a coupon: the member module sends it to the customer, then the card goes into the chat
+    await service.control.clearLog()
+    await chat().locator('[data-test="more"]').click()
+    await chat().locator('.zu-chat__grid-item[data-key="coupon"]').click()
+    const coupon = chat().locator('.coupon-picker__row[data-coupon="301"]')
+    await coupon.waitFor()
+    await coupon.locator('.zu-coupon-card__use').click()
+    await eventually(async () => assert.equal((await service.control.log('shop/manage/member/coupon/send')).length, 1), 5000)
+    const [couponCall] = await service.control.log('shop/manage/member/coupon/send')
+    assert.deepEqual([couponCall.method, couponCall.error, couponCall.body], ['POST', 0, { member_id: '2301', coupon_id: 301, num: 1 }])
+    await eventually(async () => assert.equal((await frames('/service/send_message')).length, 1), 5000)
+    const [couponFrame] = await frames('/service/send_message')
+    assert.equal(couponFrame.body.body.msg_type, 'coupon')
+    assert.equal(couponFrame.body.body.body.coupon_id, 301)
+    const card = chat().locator('.zu-bubble-row.is-right[data-kind="coupon"]').last()
+    await expectText(card.locator('.zu-coupon-card__title'), '满100减15')
+    await expectText(card.locator('.zu-coupon-card__amount'), '￥15.00')
+    await eventually(async () => assert.equal(await card.getAttribute('data-status'), 'sent'))
+
+    assert.equal(await pwned(), undefined, 'nothing of the customer’s text ran')
+    assert.deepEqual(dialogs, [])
+  })
+
+  test('a message that cannot go out is marked, and goes out on a retry once the connection is back', async () => {
+    // opened on its own (no tab page below): the chat keeps the connection itself
+    await openLoggedIn('pages/apps/customer/chat', { id: '5003' })
+    await expectText(chat().locator('[data-test="status"]'), '客服在线', 10000)
+    await chat().locator('.zu-bubble-row[data-key="m90022"]').waitFor()
+    await service.control.faults({ dropSockets: true })
+    await expectText(chat().locator('[data-test="status"]'), '连接已断开，正在重新连接…')
+    await service.control.clearLog()
+    await chat().locator('[data-test="input"]').fill('请稍等，马上为您查询')
+    await chat().locator('.zu-chat__bar [data-test="send"]').click()
+    const row = chat().locator('.zu-bubble-row.is-right').last()
+    await eventually(async () => assert.equal(await row.getAttribute('data-status'), 'failed'))
+    await expectText(row.locator('.zu-bubble__text'), '请稍等，马上为您查询')
+    assert.equal((await frames('/service/send_message')).length, 0)
+
+    // 3 s later the connection is back; the warning mark sends the message again, once
+    await expectText(chat().locator('[data-test="status"]'), '客服在线', 10000)
+    await row.locator('[data-test="retry"]').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await eventually(async () => assert.equal(await row.getAttribute('data-status'), 'sent'), 5000)
+    const sent = await frames('/service/send_message')
+    assert.equal(sent.length, 1)
+    assert.deepEqual(sent[0].body.body, { session_id: '5003', msg_type: 'text', body: { text: '请稍等，马上为您查询' } })
+  })
+
+  test('a session handed to a merchant’s agent through the merchant list leaves the agent’s list', async () => {
+    await openLoggedIn('pages/customer/index')
+    const tab = page.locator('.zu-page-host.is-active[data-route="pages/customer/index"]')
+    await tab.locator('.zu-session-row[data-session="5002"]').click()
+    await waitForRoute(page, 'pages/apps/customer/chat')
+    await expectText(chat().locator('[data-test="status"]'), '客服在线', 10000)
+    await chat().locator('[data-test="more"]').click()
+    await chat().locator('.zu-chat__grid-item[data-key="transfer"]').click()
+    const sheet = chat().locator('.pass-picker')
+    await sheet.locator('.pass-picker__row[data-agent="4"]').waitFor()
+    assert.equal(await sheet.locator('[data-test="confirm"]').isDisabled(), true, 'nothing ticked: no transfer')
+    assert.equal(await sheet.locator('.pass-picker__row[data-agent="5"]').isDisabled(), true, 'an agent off work cannot be picked')
+
+    // another merchant's agents: the merchant list hands the chosen merchant back
+    await sheet.locator('[data-test="merch"]').click()
+    await waitForRoute(page, 'pages/apps/customer/merch-list')
+    const merchList = page.locator('.zu-page-host.is-active[data-route="pages/apps/customer/merch-list"]')
+    assert.deepEqual(await merchList.locator('.zu-merch-item__name').allTextContents(), ['岚山优选集市', '岚山茶饮小铺', 'Lanshan Books 书房'])
+    await merchList.locator('.zu-merch-item[data-shop="103"] .zu-merch-item__button').click()
+    await waitForRoute(page, 'pages/apps/customer/chat')
+    await expectText(sheet.locator('.pass-picker__merch-name'), '岚山茶饮小铺')
+    await sheet.locator('.pass-picker__row[data-agent="8"]').click()
+    await expectText(sheet.locator('.pass-picker__row[data-agent="8"] .pass-picker__state'), '忙碌')
+    await service.control.clearLog()
+    await sheet.locator('[data-test="confirm"]').click()
+    await eventually(async () => assert.equal((await frames('/service/transfer_session')).length, 1), 5000)
+    const [transfer] = await frames('/service/transfer_session')
+    assert.deepEqual(transfer.body.body, { session_id: '5002', to_customer_id: 8, to_shop_id: 103 })
+    await expectText(chat().locator('[data-test="notice"]').last(), '会话已转接给 茶饮店客服')
+
+    // back on the 消息 tab the session is gone
+    await waitForRoute(page, 'pages/customer/index')
+    await eventually(async () => assert.deepEqual(await tab.locator('.zu-session-row').evaluateAll((els) => els.map((e) => e.dataset.session)), ['5001', '5003']))
+  })
+})
+
+describe('notices and messages', () => {
+  test('a notice with a script, an onerror picture and a javascript: link shows its text and runs nothing', async () => {
+    await openLoggedIn('pages/notice/detail', { id: '30' })
+    const host = page.locator('.zu-page-host.is-active[data-route="pages/notice/detail"]')
+    await expectText(host.locator('.zu-notice-detail__title'), '关于升级店铺安全设置的提醒')
+    assert.equal(await host.locator('[data-test="top"]').count(), 0, 'not pinned: no tag')
+    assert.equal(await host.locator('[data-test="description"]').count(), 0, 'no description: no 简介 line')
+    const content = host.locator('.zu-rich-content')
+    await expectText(content.locator('p').first(), '为保障店铺资金安全，请尽快为操作员账号绑定手机号。')
+    const found = await content.evaluate((el) => ({
+      html: el.innerHTML,
+      scripts: el.querySelectorAll('script, iframe, form, input').length,
+      handlers: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
+      links: [...el.querySelectorAll('a')].map((a) => a.getAttribute('href')),
+    }))
+    assert.equal(found.scripts, 0, found.html)
+    assert.deepEqual(found.handlers, [])
+    assert.ok(found.links.every((h) => h === null || !/^\s*javascript:/i.test(h)), found.html)
+    // the picture's error has come and gone, and the link does nothing when tapped
+    await page.waitForTimeout(300)
+    await content.getByText('点此立即绑定').click()
+    await content.getByText('如有疑问请联系平台客服。').click()
+    await page.waitForTimeout(200)
+    assert.equal(await pwned(), undefined)
+    assert.deepEqual(dialogs, [])
+    assert.equal(page.context().pages().length, 1, 'no window was opened')
+  })
+
+  test('a pinned notice shows its tag, its description and its picture from the attachment root', async () => {
+    await openLoggedIn('pages/notice/detail', { id: '31' })
+    const host = page.locator('.zu-page-host.is-active[data-route="pages/notice/detail"]')
+    await expectText(host.locator('[data-test="top"]'), '置顶')
+    await expectText(host.locator('[data-test="description"]'), '简介：1月26日至2月3日快递停运，请提前安排发货。')
+    const img = host.locator('.zu-rich-content img')
+    assert.match(await img.getAttribute('src'), /\/attachment\/static\/demo\/notice\/31\.svg$/)
+    await eventually(async () => assert.ok(await img.evaluate((i) => i.complete && i.naturalWidth > 0)))
+  })
+
+  test('the message list counts unread messages; a hostile message runs nothing and counts as read afterwards', async () => {
+    await openLoggedIn('pages/message/index')
+    const list = page.locator('.zu-page-host.is-active[data-route="pages/message/index"]')
+    await expectText(list.locator('[data-test="count"]'), '共 5 条消息，2 条未读')
+    await list.locator('.zu-message-item[data-id="801"]').click()
+    await waitForRoute(page, 'pages/message/detail')
+    const detail = page.locator('.zu-page-host.is-active[data-route="pages/message/detail"]')
+    await expectText(detail.locator('.zu-message-detail__title'), '新订单提醒')
+    await detail.locator('.zu-message-detail__button').click()
+    await waitForRoute(page, 'pages/message/index')
+    await expectText(list.locator('[data-test="count"]'), '共 5 条消息，1 条未读')
+    assert.equal(await list.locator('.zu-message-item[data-id="801"] [data-test="unread"]').count(), 0)
+
+    await list.locator('.zu-message-item[data-id="798"]').click()
+    await waitForRoute(page, 'pages/message/detail')
+    await expectText(detail.locator('.zu-message-detail__title'), '系统消息')
+    const found = await detail.locator('.zu-rich-content').evaluate((el) => ({
+      handlers: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
+      links: [...el.querySelectorAll('a')].map((a) => a.getAttribute('href')),
+    }))
+    assert.deepEqual(found.handlers, [])
+    assert.ok(found.links.every((h) => h === null || !/javascript:/i.test(h)))
+    await detail.getByText('立即修改密码').click()
+    await page.waitForTimeout(300)
+    assert.equal(await pwned(), undefined)
+    assert.deepEqual(dialogs, [])
+  })
+})
