@@ -233,6 +233,36 @@ describe('customer-service desk', () => {
     await waitForRoute(page, 'pages/customer/index')
     await eventually(async () => assert.deepEqual(await tab.locator('.zu-session-row').evaluateAll((els) => els.map((e) => e.dataset.session)), ['5001', '5003']))
   })
+
+  test('newest at the bottom; older pages load at the top without moving what is shown', async () => {
+    // a long conversation: 45 messages, 20 a page
+    const many = Array.from({ length: 45 }, (_, i) => ({
+      id: 80000 + i, session_id: 5003, msg_type: 'text', body: { text: `第${i + 1}条消息` }, from: i % 2 ? 3 : 2303, from_user: i % 2 ? 1001 : 2303,
+      to_user: i % 2 ? 2303 : 1001, client_type: i % 2 ? 1 : 2, uri_type: 'message', is_robot: 0, avatar: '', nickname: i % 2 ? '客服小岚' : '李女士',
+      message: `第${i + 1}条消息`, created_at: `2026-01-12 08:${String(i).padStart(2, '0')}:00`, is_read: 1,
+    }))
+    await service.control.state('chat', { messages: { 5003: many } })
+    await openLoggedIn('pages/apps/customer/chat', { id: '5003' })
+    const flow = chat().locator('[data-test="flow"]')
+    const last = chat().locator('.zu-bubble-row[data-key="m80044"]')
+    await last.waitFor()
+    assert.equal(await chat().locator('.zu-bubble-row').count(), 20)
+    // the newest message is in view at the bottom
+    await eventually(async () => assert.ok(await flow.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 4)))
+
+    const oldestShown = chat().locator('.zu-bubble-row[data-key="m80025"]')
+    await oldestShown.scrollIntoViewIfNeeded()
+    await flow.evaluate((el) => (el.scrollTop = 0))
+    await eventually(async () => assert.equal(await chat().locator('.zu-bubble-row').count(), 40), 5000)
+    // the message that was on top is still where the agent was reading, not pushed off screen
+    const box = await oldestShown.boundingBox()
+    const view = await flow.boundingBox()
+    assert.ok(box && view && box.y >= view.y - 2 && box.y < view.y + view.height, `still in view: ${JSON.stringify({ box, view })}`)
+    assert.equal(await chat().locator('.zu-bubble-row').first().getAttribute('data-key'), 'm80005')
+    await flow.evaluate((el) => (el.scrollTop = 0))
+    await eventually(async () => assert.equal(await chat().locator('.zu-bubble-row').count(), 45), 5000)
+    await expectText(chat().locator('.zu-chat__older'), '没有更多消息了')
+  })
 })
 
 describe('notices and messages', () => {
