@@ -2,47 +2,15 @@
 // (public/static/images/icons1/*.png, icons2/*.png) and the header background
 // (public/static/images/mask.png). Simple filled shapes, 4x4 supersampled edges.
 // Run: node build/menu-icons.mjs
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { Buffer } from 'node:buffer'
 import { stdout } from 'node:process'
 import { URL, fileURLToPath } from 'node:url'
+import { below, circle, encodePng, line, minus, rect, ring, roundRect, triangle, union } from './png.mjs'
 
 const IMAGES = fileURLToPath(new URL('../public/static/images/', import.meta.url))
 const SIZE = 96
 
 // ---------------------------------------------------------------- shapes
-
-const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r)
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r)
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-}
-const rect = (x0, y0, x1, y1) => roundRect(x0, y0, x1, y1, 0)
-const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-const ring = (cx, cy, r, w) => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy)
-  return d <= r && d >= r - w
-}
-const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
-  const s = (px, py, qx, qy) => (x - qx) * (py - qy) - (px - qx) * (y - qy)
-  const d1 = s(ax, ay, bx, by), d2 = s(bx, by, cx, cy), d3 = s(cx, cy, ax, ay)
-  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0))
-}
-/** A stroke of width `w` along the points, with round ends and joints. */
-const line = (w, ...pts) => (x, y) => {
-  for (let i = 0; i + 3 < pts.length; i += 2) {
-    const [ax, ay, bx, by] = [pts[i], pts[i + 1], pts[i + 2], pts[i + 3]]
-    const dx = bx - ax, dy = by - ay
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)))
-    if (Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) <= w / 2) return true
-  }
-  return false
-}
-const union = (...fs) => (x, y) => fs.some((f) => f(x, y))
-const minus = (f, ...holes) => (x, y) => f(x, y) && !holes.some((h) => h(x, y))
-const below = (f, y0) => (x, y) => y >= y0 && f(x, y)
 
 const person = (cx, top, s = 1) => union(circle(cx, top + 10 * s, 10 * s), below(circle(cx, top + 44 * s, 22 * s), top + 26 * s))
 const yuan = (cx, cy) => union(line(5, cx - 9, cy - 12, cx, cy - 1, cx + 9, cy - 12), line(5, cx, cy - 1, cx, cy + 14), line(4, cx - 8, cy + 2, cx + 8, cy + 2), line(4, cx - 8, cy + 9, cx + 8, cy + 9))
@@ -84,58 +52,19 @@ const COLOURS = {
 
 // ---------------------------------------------------------------- PNG
 
-function crc32(buf) {
-  let c, crc = 0xffffffff
-  for (let n = 0; n < buf.length; n++) {
-    c = (crc ^ buf[n]) & 0xff
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    crc = (crc >>> 8) ^ c
-  }
-  return (crc ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 /** A PNG of width x height whose pixel colour is `paint(x, y)` -> [r, g, b, a] or null, averaged over 4x4 samples. */
 function png(width, height, paint, samples = 4) {
-  const row = width * 4 + 1
-  const raw = Buffer.alloc(row * height)
-  for (let y = 0; y < height; y++) {
-    raw[y * row] = 0
-    for (let x = 0; x < width; x++) {
-      let r = 0, g = 0, b = 0, a = 0
-      for (let sy = 0; sy < samples; sy++) {
-        for (let sx = 0; sx < samples; sx++) {
-          const c = paint(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples)
-          if (!c) continue
-          r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3]
-        }
+  return encodePng(width, height, (x, y) => {
+    let r = 0, g = 0, b = 0, a = 0
+    for (let sy = 0; sy < samples; sy++) {
+      for (let sx = 0; sx < samples; sx++) {
+        const c = paint(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples)
+        if (!c) continue
+        r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3]
       }
-      const o = y * row + 1 + x * 4
-      if (a > 0) {
-        raw[o] = Math.round(r / a); raw[o + 1] = Math.round(g / a); raw[o + 2] = Math.round(b / a)
-      }
-      raw[o + 3] = Math.round((a / (samples * samples)) * 255)
     }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+    return a > 0 ? [r / a, g / a, b / a, (a / (samples * samples)) * 255] : [0, 0, 0, 0]
+  })
 }
 
 const WHITE = [255, 255, 255, 1]
