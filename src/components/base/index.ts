@@ -15,6 +15,7 @@ export { default as ImmersiveHeader } from './ImmersiveHeader.vue'
 export { default as MemberChannel } from './MemberChannel.vue'
 export { default as ChooseImage } from './ChooseImage.vue'
 export { default as ZuIcon } from './ZuIcon.vue'
+export { default as FooterButton } from './FooterButton.vue'
 
 export { isNumber, isInterger, padding } from '@/utils/number'
 export { regionCodes, regionPath, normalizeRegions } from './region'
