@@ -250,9 +250,9 @@ describe('customer-service desk', () => {
     // the newest message is in view at the bottom
     await eventually(async () => assert.ok(await flow.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 4)))
 
+    // the agent scrolls up until the oldest message shown is near the top
     const oldestShown = chat().locator('.zu-bubble-row[data-key="m80025"]')
-    await oldestShown.scrollIntoViewIfNeeded()
-    await flow.evaluate((el) => (el.scrollTop = 0))
+    await flow.evaluate((el) => (el.scrollTop = 30))
     await eventually(async () => assert.equal(await chat().locator('.zu-bubble-row').count(), 40), 5000)
     // the message that was on top is still where the agent was reading, not pushed off screen
     const box = await oldestShown.boundingBox()
