@@ -51,6 +51,21 @@ describe('sniff', () => {
   ])('%#: %s', (buf, type) => {
     expect(sniff(buf)?.type ?? null).toBe(type)
   })
+
+  // Voice messages: what browsers record (webm/opus, ogg, mp4 audio) and common sound files.
+  const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(12)])
+  const OGG = Buffer.concat([Buffer.from('OggS'), Buffer.alloc(12)])
+  const WAV = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE'), Buffer.alloc(4)])
+  it.each([
+    [WEBM, 'audio', 'audio', 'audio/webm'],
+    [OGG, 'audio', 'audio', 'audio/ogg'],
+    [WAV, 'audio', 'audio', 'audio/wav'],
+    [MP4, 'audio', 'audio', 'audio/mp4'],
+    [MP4, 'video', 'video', 'video/mp4'],
+    [PNG, 'audio', 'image', 'image/png'],
+  ])('%#: a recording asked as %s', (buf, wanted, kind, type) => {
+    expect(sniff(buf, wanted)).toEqual({ kind, type })
+  })
 })
 
 describe('utility/attachment/upload', () => {
