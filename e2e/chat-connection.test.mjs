@@ -3,88 +3,43 @@
 // pushes), asks for the agent's status, reconnects 3 s after the service drops the socket and
 // stops reconnecting once the agent was logged in elsewhere ("repeat_login").
 //
-// The logged-in state is made the way the login and shop pages leave it: the operator logs in
-// and enters shop 101 through the service's own endpoints, then the browser's storage gets
-// what those pages store before the app loads (platform storage: key "zu:<key>", the JSON
-// text of { v: value }).
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
+// The logged-in state is made the way the login and shop pages leave it (`openLoggedIn` of
+// lib.mjs: a login and a shop entry on the service, then the storage those pages write).
+import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { eventually, expectText, launchBrowser, newPage, routeUrl, startService, waitForRoute } from './lib.mjs'
+import { eventually, expectText, openLoggedIn as openLoggedInOn, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const TAB_PAGE = 'pages/__test__/tabbar'
 const SOCKET = 'chat_json'
 const AGENT_UID = 1001
 const SHOP = 101
 
-let service
-let browser
-let page
-
-before(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await service?.close()
-})
-beforeEach(async () => {
-  await service.control.reset()
-  page = await newPage(browser, service)
-})
-afterEach(async () => {
-  const errors = page.errors
-  await page.closeContext()
-  assert.deepEqual(errors, [], 'no console or page errors')
-})
-
-/** Logs the demo operator in and enters the shop; returns the session id. */
-async function loginOnService() {
-  const call = async (path, init = {}, sid = '') => {
-    const res = await fetch(service.url + path, {
-      ...init,
-      headers: { 'session-id': sid, 'shop-id': String(SHOP), 'content-type': 'application/json', ...(init.headers ?? {}) },
-    })
-    return res.json()
-  }
-  const { session_id: sid } = await call('shop/api/site/account/login/get-sessionid')
-  const login = await call('api/site/account/login/post', { method: 'POST', body: JSON.stringify({ username: 'demo', password: 'demo123' }) }, sid)
-  assert.equal(login.error, 0, 'the demo operator logs in')
-  const entered = await call(`api/site/account/shops/switch?id=${SHOP}`, {}, sid)
-  assert.equal(entered.error, 0, 'the shop is entered')
-  return { sid, user: login.user }
-}
+const t = useBrowserSuite()
 
 async function openLoggedIn() {
-  const { sid, user } = await loginOnService()
-  const stored = { sessionId: sid, loginInfo: user, shopId: SHOP, isMultistore: 0, isVerification: 0, isMerch: 0, privacyAgreed: true }
-  await page.context().addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('zu:' + k, JSON.stringify({ v }))
-  }, stored)
-  await page.goto(routeUrl(service, TAB_PAGE))
-  await waitForRoute(page, TAB_PAGE)
+  await openLoggedInOn(t.page, t.service, TAB_PAGE)
   // the app read the seeded storage back: the shop and the operator are the logged-in ones
   await eventually(async () => assert.deepEqual(pick(await chatState(), 'shopId', 'uid'), { shopId: SHOP, uid: AGENT_UID }))
 }
 
 const pick = (o, ...keys) => Object.fromEntries(keys.map((k) => [k, o[k]]))
 
-const chatState = async () => JSON.parse((await page.locator('[data-test="chat-state"]').textContent()) ?? '{}')
-const wsOpens = async () => (await service.control.log()).filter((e) => e.method === 'WS' && e.path === SOCKET)
-const frames = async (uri) => (await service.control.log()).filter((e) => e.method === 'WS-FRAME' && e.path === SOCKET && e.body?.uri === uri)
+const chatState = async () => JSON.parse((await t.page.locator('[data-test="chat-state"]').textContent()) ?? '{}')
+const wsOpens = async () => (await t.service.control.log()).filter((e) => e.method === 'WS' && e.path === SOCKET)
+const frames = async (uri) => (await t.service.control.log()).filter((e) => e.method === 'WS-FRAME' && e.path === SOCKET && e.body?.uri === uri)
 
 async function waitConnected() {
   await eventually(async () => assert.equal((await chatState()).serverConnected, true), 10000)
 }
 
-const badge = () => page.locator('[data-test="tab-badge"]')
+const badge = () => t.page.locator('[data-test="tab-badge"]')
 
 describe('chat connection behind the tab bar', () => {
   test('connects, logs in, counts pushed messages, reconnects 3 s after a drop, and stops after "repeat_login"', async () => {
     await openLoggedIn()
 
     // The shop runs customer service: the 消息 tab shows, with the agent's unread count.
-    await expectText(page.locator('.zu-tabbar__item[data-tab="1"] .zu-tabbar__text'), '消息', 10000)
+    await expectText(t.page.locator('.zu-tabbar__item[data-tab="1"] .zu-tabbar__text'), '消息', 10000)
     await expectText(badge(), '3', 10000)
 
     // The socket goes to the address the service gave, with "_json", and logs in as the agent.
@@ -101,12 +56,12 @@ describe('chat connection behind the tab bar', () => {
 
     // A customer's message to the agent adds one; another agent's or a notice does not.
     const message = { uri_type: 'message', msg_type: 'text', client_type: 2, to_user: AGENT_UID, session_id: 5001, body: { text: '还在吗？' }, message: '还在吗？', nickname: '王小明' }
-    assert.equal(await service.control.push(SOCKET, message), 1)
+    assert.equal(await t.service.control.push(SOCKET, message), 1)
     await expectText(badge(), '4')
-    await service.control.push(SOCKET, { ...message, to_user: 1005 })
-    await service.control.push(SOCKET, { ...message, client_type: 1 })
-    await service.control.push(SOCKET, { ...message, uri_type: 'command' })
-    await service.control.push(SOCKET, message)
+    await t.service.control.push(SOCKET, { ...message, to_user: 1005 })
+    await t.service.control.push(SOCKET, { ...message, client_type: 1 })
+    await t.service.control.push(SOCKET, { ...message, uri_type: 'command' })
+    await t.service.control.push(SOCKET, message)
     await expectText(badge(), '5')
 
     // The status poll asks every 5 s, naming the agent; the service's "ok" keeps the channels.
@@ -117,9 +72,9 @@ describe('chat connection behind the tab bar', () => {
     assert.equal(status.body.body.from_user, 3)
 
     // The service drops the socket: 3 s later the tab bar connects and logs in again, once.
-    await service.control.clearLog()
+    await t.service.control.clearLog()
     const dropped = Date.now()
-    await service.control.faults({ dropSockets: true })
+    await t.service.control.faults({ dropSockets: true })
     await eventually(async () => assert.equal((await chatState()).serverConnected, false), 3000)
     await new Promise((r) => setTimeout(r, 2000))
     assert.equal((await wsOpens()).length, 0, 'no reconnect before 3 s')
@@ -130,9 +85,9 @@ describe('chat connection behind the tab bar', () => {
     assert.equal((await wsOpens()).length, 1, 'one new socket')
 
     // Logged in elsewhere: the toast, no reconnect afterwards.
-    await service.control.clearLog()
-    await service.control.push(SOCKET, { msg_type: 'repeat_login', uri_type: 'command', message: '您的客服账号已在别处登录' })
-    await page.getByText('您当前客服账号已经在别处登录').waitFor({ state: 'visible', timeout: 5000 })
+    await t.service.control.clearLog()
+    await t.service.control.push(SOCKET, { msg_type: 'repeat_login', uri_type: 'command', message: '您的客服账号已在别处登录' })
+    await t.page.getByText('您当前客服账号已经在别处登录').waitFor({ state: 'visible', timeout: 5000 })
     await eventually(async () => {
       const st = await chatState()
       assert.equal(st.customerManualClick, 'leave')
@@ -146,38 +101,38 @@ describe('chat connection behind the tab bar', () => {
   test('a disabled agent: the status dialog, then the socket closes, the workbench opens and nothing reconnects', async () => {
     await openLoggedIn()
     await waitConnected()
-    await service.control.state('chat', { statusOverride: { 3: 'disabled' } })
+    await t.service.control.state('chat', { statusOverride: { 3: 'disabled' } })
 
-    const dialog = page.locator('.van-dialog')
+    const dialog = t.page.locator('.van-dialog')
     await dialog.getByText('当前登录客服已被禁用，请重新登录').waitFor({ state: 'visible', timeout: 8000 })
     await expectText(dialog.locator('.van-dialog__header'), '客服状态')
     assert.equal(await dialog.getByRole('button').count(), 1, 'a single confirm button')
     // the socket stays until the dialog is closed
     assert.equal((await chatState()).serverConnected, true)
 
-    await service.control.clearLog()
+    await t.service.control.clearLog()
     await dialog.getByRole('button', { name: '确定' }).click()
-    await waitForRoute(page, 'pages/dashboard/index')
+    await waitForRoute(t.page, 'pages/dashboard/index')
     // the chat socket is gone: a notice pushed now reaches no socket
     const notice = { uri_type: 'command', msg_type: 'notice' }
-    await eventually(async () => assert.equal(await service.control.push(SOCKET, notice), 0))
+    await eventually(async () => assert.equal(await t.service.control.push(SOCKET, notice), 0))
 
     // no reconnect 3 s later, no further status request, no second dialog
     await new Promise((r) => setTimeout(r, 5500))
     assert.equal((await wsOpens()).length, 0, 'no reconnect after the status dialog')
-    assert.equal(await service.control.push(SOCKET, notice), 0)
+    assert.equal(await t.service.control.push(SOCKET, notice), 0)
     assert.equal((await frames('/service/get_customer_status')).length, 0, 'the poll stopped')
-    assert.equal(await page.locator('.van-dialog:visible').count(), 0)
+    assert.equal(await t.page.locator('.van-dialog:visible').count(), 0)
   })
 
   test('a shop without customer service shows no 消息 tab and opens no socket', async () => {
-    await service.control.state('chat', { shops: { 101: null } })
-    await service.control.state('settings', { settings: { has_customer: 0 } })
+    await t.service.control.state('chat', { shops: { 101: null } })
+    await t.service.control.state('settings', { settings: { has_customer: 0 } })
     await openLoggedIn()
-    await page.locator('.zu-tabbar').waitFor({ state: 'visible' })
-    await eventually(async () => assert.ok((await service.control.log('shop/manage/dashboard/has-customer')).length >= 1))
+    await t.page.locator('.zu-tabbar').waitFor({ state: 'visible' })
+    await eventually(async () => assert.ok((await t.service.control.log('shop/manage/dashboard/has-customer')).length >= 1))
     await new Promise((r) => setTimeout(r, 500))
-    assert.deepEqual(await page.locator('.zu-tabbar__text').allTextContents(), ['工作台', '店铺'])
+    assert.deepEqual(await t.page.locator('.zu-tabbar__text').allTextContents(), ['工作台', '店铺'])
     assert.equal((await wsOpens()).length, 0)
   })
 })

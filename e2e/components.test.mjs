@@ -2,17 +2,18 @@
 // to the fake service and shows them in the order they were picked even when the first
 // upload answers last; a refused picture leaves the others; stacked sheets and the page
 // under them.
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
+import { beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { deflateSync } from 'node:zlib'
-import { activePage, dropErrors, eventually, gotoRoute, launchBrowser, newPage, startService } from './lib.mjs'
+import { activePage, eventually, gotoRoute, loginOnService, readStorage, useBrowserSuite } from './lib.mjs'
 
 const ROUTE = 'pages/__test__/choose-image'
 const UPLOAD = 'utility/attachment/upload'
 
-let service
-let browser
-let page
+// Picking asks for the camera first; a browser without a camera fails that request, which
+// the permission prompt logs as an error line and then lets the picker open.
+const t = useBrowserSuite({ ignoreError: (e) => /申请权限错误：/.test(e) })
+beforeEach(() => gotoRoute(t.page, t.service, ROUTE))
 
 // ---- small PNG pictures made here ----
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -52,68 +53,39 @@ function png(width, height, [r, g, b]) {
 const file = (name, buffer, mimeType = 'image/png') => ({ name, mimeType, buffer })
 
 // ---- helpers ----
-const top = () => activePage(page)
+const top = () => activePage(t.page)
 const shownList = async (hook) => JSON.parse((await top().locator(`[data-test=${hook}]`).textContent()) || 'null')
 
 async function loginThisPage() {
   // The app fetched its session id at start-up; log that session in as the login page would.
   const sid = await eventually(async () => {
-    const raw = await page.evaluate(() => localStorage.getItem('zu:sessionId'))
-    // Stored as { v: value } under the platform's prefix.
-    const id = raw ? JSON.parse(raw)?.v : ''
+    const id = await readStorage(t.page, 'sessionId')
     if (!id) throw new Error('no session yet')
     return id
   }, 10000)
-  const res = await fetch(service.url + 'api/site/account/login/post', {
-    method: 'POST',
-    headers: { 'session-id': sid, 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo123' }),
-  }).then((r) => r.json())
-  assert.equal(res.error, 0, 'logged in')
+  await loginOnService(t.service, { sid, shopId: 0 })
   return sid
 }
 
 /** Taps `tile` and hands `files` to the file chooser it opens. */
 async function pickFiles(tile, files) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), tile.click()])
+  const [chooser] = await Promise.all([t.page.waitForEvent('filechooser', { timeout: 10000 }), tile.click()])
   assert.equal(chooser.isMultiple(), files.length > 1)
   await chooser.setFiles(files)
 }
 
-before(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await service?.close()
-})
-beforeEach(async () => {
-  await service.control.reset()
-  page = await newPage(browser, service)
-  await gotoRoute(page, service, ROUTE)
-})
-afterEach(async () => {
-  // Picking asks for the camera first; a browser without a camera fails that request, which
-  // the permission prompt logs as an error line and then lets the picker open.
-  dropErrors(page, /申请权限错误：/)
-  const errors = page.errors
-  await page.closeContext()
-  assert.deepEqual(errors, [], 'no console or page errors')
-})
-
 describe('image chooser', () => {
   test('two pictures upload at once and show in the order they were picked, though the first answers last', async () => {
     const sid = await loginThisPage()
-    await service.control.state('upload', { delayByName: { 'first.png': 1500 } })
-    await service.control.clearLog()
+    await t.service.control.state('upload', { delayByName: { 'first.png': 1500 } })
+    await t.service.control.clearLog()
 
     const chooser = top().locator('.pictures .zu-choose-image')
     await pickFiles(chooser.locator('.choose-add'), [file('first.png', png(40, 30, [220, 40, 40])), file('second.png', png(20, 20, [40, 90, 220]))])
 
     // The second picture is stored first; nothing is shown until the whole batch is in.
     await eventually(async () => {
-      const files = (await service.control.state('upload')).files ?? []
+      const files = (await t.service.control.state('upload')).files ?? []
       assert.deepEqual(files.map((f) => f.filename), ['second.png'])
     }, 5000)
     assert.deepEqual(await shownList('pictures'), [])
@@ -123,13 +95,13 @@ describe('image chooser', () => {
       assert.equal(l.length, 2)
       return l
     }, 10000)
-    const stored = (await service.control.state('upload')).files
+    const stored = (await t.service.control.state('upload')).files
     assert.deepEqual(stored.map((f) => f.filename), ['second.png', 'first.png'], 'finish order differs from pick order')
     const pathOf = (name) => stored.find((f) => f.filename === name).path
     assert.deepEqual(list, [pathOf('first.png'), pathOf('second.png')], 'the first picked is the first picture')
 
     // Both went up as forms with the session and the fixed fields.
-    const calls = await service.control.log(UPLOAD)
+    const calls = await t.service.control.log(UPLOAD)
     assert.equal(calls.length, 2)
     for (const c of calls) {
       assert.equal(c.method, 'POST')
@@ -147,7 +119,7 @@ describe('image chooser', () => {
       const seen = await imgs.evaluateAll((els) => els.map((el) => ({ src: el.src, w: el.naturalWidth })))
       assert.deepEqual(
         seen.map((s) => s.src),
-        list.map((p) => service.url + 'attachment/' + p),
+        list.map((p) => t.service.url + 'attachment/' + p),
       )
       assert.deepEqual(seen.map((s) => s.w), [40, 20])
     })
@@ -169,10 +141,10 @@ describe('image chooser', () => {
       assert.equal(l.length, 2)
       return l
     }, 10000)
-    const stored = (await service.control.state('upload')).files
+    const stored = (await t.service.control.state('upload')).files
     const pathOf = (name) => stored.find((f) => f.filename === name).path
     assert.deepEqual(list, [pathOf('one.png'), pathOf('three.png')])
-    await page.locator('.van-toast', { hasText: '文件格式不正确' }).waitFor({ state: 'visible', timeout: 5000 })
+    await t.page.locator('.van-toast', { hasText: '文件格式不正确' }).waitFor({ state: 'visible', timeout: 5000 })
   })
 
   test('a single chooser hands back one address as a text, and removing it an empty text', async () => {
@@ -202,11 +174,11 @@ describe('bottom sheets', () => {
   test('a sheet over a sheet lies above it; the store flag follows the last change; the page under them stays still', async () => {
     // A second copy of the page on top, so that the back button has a page to leave.
     await top().locator('[data-test=open-again]').click()
-    await eventually(async () => assert.equal(await page.locator('.zu-page-host').count(), 2))
+    await eventually(async () => assert.equal(await t.page.locator('.zu-page-host').count(), 2))
     const scroller = top().locator('[data-page-scroller]')
     // Without a sheet the wheel scrolls this long page.
-    await page.mouse.move(195, 300)
-    await page.mouse.wheel(0, 400)
+    await t.page.mouse.move(195, 300)
+    await t.page.mouse.wheel(0, 400)
     await eventually(async () => assert.ok((await scroller.evaluate((el) => el.scrollTop)) > 0))
     await scroller.evaluate((el) => (el.scrollTop = 0))
     await top().locator('[data-test=open-outer]').click()
@@ -225,9 +197,9 @@ describe('bottom sheets', () => {
 
     // Wheel and drag over the mask do not move the page underneath.
     const before = await scroller.evaluate((el) => el.scrollTop)
-    await page.mouse.move(195, 150)
-    await page.mouse.wheel(0, 600)
-    await page.waitForTimeout(200)
+    await t.page.mouse.move(195, 150)
+    await t.page.mouse.wheel(0, 600)
+    await t.page.waitForTimeout(200)
     assert.equal(await scroller.evaluate((el) => el.scrollTop), before)
 
     await inner.locator('.kv-item', { hasText: '同城配送' }).click()
@@ -237,9 +209,9 @@ describe('bottom sheets', () => {
     assert.equal(await top().locator('[data-test=modal]').textContent(), 'false')
 
     // The back button closes the open sheet and keeps the page.
-    await page.goBack()
+    await t.page.goBack()
     await outer.locator('.zu-picker-panel:not(.is-open)').waitFor({ state: 'attached' })
     await outer.locator('.zu-picker-panel').waitFor({ state: 'hidden' })
-    assert.equal(await page.locator('.zu-page-host').count(), 2, 'the page stayed')
+    assert.equal(await t.page.locator('.zu-page-host').count(), 2, 'the page stayed')
   })
 })

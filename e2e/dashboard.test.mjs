@@ -1,61 +1,37 @@
 // The workbench against the fake shop service: log in, enter a shop, the figures and the trade
 // chart, a menu entry, the advert, and a scanned write-off code handed to the verification desk.
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
+import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { activePage, eventually, expectText, launchBrowser, newPage, startService, waitForRoute } from './lib.mjs'
+import { activePage, eventually, expectText, loginThroughPage, openFresh, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const BASE = 'shop/manage/dashboard/index-new/'
 const VERIFY_RIGHTS = ['apps_index_manage-wxapp', 'member_list_view']
 
-let service
-let browser
-let page
-
-before(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await service?.close()
-})
-beforeEach(async () => {
-  await service.control.reset()
+const t = useBrowserSuite({
+  contextOptions: { permissions: ['camera'] },
   // The demo operator may also write off and see members in the shop with branch stores.
-  const shop = await service.control.state('shop')
-  const operators = shop.operators['1001'].map((a) => (a.shop_id === 101 ? { ...a, perms: [...a.perms, ...VERIFY_RIGHTS] } : a))
-  await service.control.state('shop', { operators: { 1001: operators } })
-  page = await newPage(browser, service, { permissions: ['camera'] })
-})
-afterEach(async () => {
-  const errors = page.errors
-  await page.closeContext()
-  assert.deepEqual(errors, [], 'no console or page errors')
+  async prepare(service) {
+    const shop = await service.control.state('shop')
+    const operators = shop.operators['1001'].map((a) => (a.shop_id === 101 ? { ...a, perms: [...a.perms, ...VERIFY_RIGHTS] } : a))
+    await service.control.state('shop', { operators: { 1001: operators } })
+  },
 })
 
 /** Through the first-start terms and the login page into the whole shop 岚山生活馆. */
 async function logInAndEnterShop() {
-  await page.goto(service.url)
-  const terms = page.locator('.zu-privacy__dialog')
-  await terms.waitFor({ state: 'visible', timeout: 10000 })
-  await terms.getByRole('button', { name: '同意并继续' }).click()
-  await waitForRoute(page, 'pages/account/login')
-  const login = activePage(page)
-  await login.locator('input[name="username"]').fill('demo')
-  await login.locator('input[type="password"]').fill('demo123')
-  await login.locator('.zu-login__agree-text').first().click()
-  await login.locator('button[type="submit"]').click()
-  await waitForRoute(page, 'pages/shop/list')
-  await activePage(page).getByText('岚山生活馆').click()
-  await waitForRoute(page, 'pages/shop/store-list')
-  await activePage(page).getByRole('button', { name: '进入店铺' }).click()
-  await waitForRoute(page, 'pages/dashboard/index')
-  return activePage(page)
+  await openFresh(t.page, t.service)
+  await loginThroughPage(t.page, 'demo', 'demo123')
+  await waitForRoute(t.page, 'pages/shop/list')
+  await activePage(t.page).getByText('岚山生活馆').click()
+  await waitForRoute(t.page, 'pages/shop/store-list')
+  await activePage(t.page).getByRole('button', { name: '进入店铺' }).click()
+  await waitForRoute(t.page, 'pages/dashboard/index')
+  return activePage(t.page)
 }
 
 /** The query of the page on top, from the address bar. */
 function topQuery() {
-  const url = new URL(page.url())
+  const url = new URL(t.page.url())
   const hash = url.hash.replace(/^#\/?/, '')
   const [route, qs = ''] = hash.split('?')
   return { route, query: Object.fromEntries(new URLSearchParams(qs)) }
@@ -66,7 +42,7 @@ describe('workbench', () => {
     const wb = await logInAndEnterShop()
 
     // The advert of the shop comes first; closing it keeps it for the next show.
-    const advert = page.locator('[data-test="advert"]')
+    const advert = t.page.locator('[data-test="advert"]')
     await advert.waitFor({ state: 'visible' })
     await advert.locator('[data-test="advert-close"]').click()
     await advert.waitFor({ state: 'detached' })
@@ -93,7 +69,7 @@ describe('workbench', () => {
     await expectText(wb.locator('[data-test="trade-total"]'), '7天订单数总计：1510单')
     await wb.locator('.zu-chart canvas').waitFor({ state: 'attached', timeout: 10000 })
     assert.equal(await wb.locator('.zu-chart canvas').count(), 1)
-    const trade = await service.control.log(BASE + 'get-trade-data')
+    const trade = await t.service.control.log(BASE + 'get-trade-data')
     assert.deepEqual(trade.map((e) => e.query), [{ days: '7', type: 'orderCount' }])
 
     // The rankings: the store tab comes with the store rows.
@@ -107,10 +83,10 @@ describe('workbench', () => {
       ['核销', '会员概况', '全部会员', '商品管理'],
     )
     await menu.locator('[data-path="/pages/goods/list"]').click()
-    await waitForRoute(page, 'pages/goods/list')
+    await waitForRoute(t.page, 'pages/goods/list')
     assert.deepEqual(topQuery(), { route: 'pages/goods/list', query: {} })
-    await page.goBack()
-    await waitForRoute(page, 'pages/dashboard/index')
+    await t.page.goBack()
+    await waitForRoute(t.page, 'pages/dashboard/index')
 
     // Back on the workbench everything loads again, and the closed advert shows again.
     await advert.waitFor({ state: 'visible' })
@@ -119,60 +95,60 @@ describe('workbench', () => {
     // "+" → 扫码核销 → a gift-package link: the desk gets the code with the pairs behind it.
     await wb.locator('[data-test="plus"]').click()
     await wb.locator('[data-test="plus-menu"]').getByText('扫码核销').click()
-    await page.locator('.zu-scanner').waitFor({ state: 'visible', timeout: 10000 })
-    await page.evaluate(() => window.__zuScanInject('https://m.example.com/pages/verify?finish_code=LB20260101&shop_id=101&store_id=2011'))
-    await waitForRoute(page, 'pages/verify/index')
+    await t.page.locator('.zu-scanner').waitFor({ state: 'visible', timeout: 10000 })
+    await t.page.evaluate(() => window.__zuScanInject('https://m.example.com/pages/verify?finish_code=LB20260101&shop_id=101&store_id=2011'))
+    await waitForRoute(t.page, 'pages/verify/index')
     assert.deepEqual(topQuery(), { route: 'pages/verify/index', query: { finish_code: 'LB20260101&shop_id=101&store_id=2011' } })
   })
 
   test('the type sheet redraws the same chart; the advert stays away once opened; to-do taps; a late re-sort answer is dropped', async () => {
     const wb = await logInAndEnterShop()
-    const advert = page.locator('[data-test="advert"]')
+    const advert = t.page.locator('[data-test="advert"]')
     await advert.waitFor({ state: 'visible' })
     // Opening the advert's picture opens its notice and remembers it on this device.
     await advert.locator('[data-test="advert-open"]').click()
-    await waitForRoute(page, 'pages/notice/detail')
+    await waitForRoute(t.page, 'pages/notice/detail')
     assert.deepEqual(topQuery(), { route: 'pages/notice/detail', query: { id: '29' } })
-    assert.equal(await page.evaluate(() => localStorage.getItem('zu:open_adv_29')), JSON.stringify({ v: true }))
-    await page.goBack()
-    await waitForRoute(page, 'pages/dashboard/index')
-    await eventually(async () => assert.ok((await service.control.log(BASE + 'get-adv')).length >= 2))
-    await page.waitForTimeout(300)
+    assert.equal(await t.page.evaluate(() => localStorage.getItem('zu:open_adv_29')), JSON.stringify({ v: true }))
+    await t.page.goBack()
+    await waitForRoute(t.page, 'pages/dashboard/index')
+    await eventually(async () => assert.ok((await t.service.control.log(BASE + 'get-adv')).length >= 2))
+    await t.page.waitForTimeout(300)
     assert.equal(await advert.count(), 0)
 
     // Another trade type: the sheet lists the server's types and the existing chart is redrawn.
     await wb.locator('.zu-chart canvas').waitFor({ state: 'attached', timeout: 10000 })
     await wb.locator('[data-test="trade-type"]').click()
-    const sheet = page.locator('.kv-picker')
+    const sheet = t.page.locator('.kv-picker')
     await sheet.getByText('成交额', { exact: true }).click()
     await expectText(wb.locator('[data-test="trade-type"]'), '成交额')
     await expectText(wb.locator('[data-test="trade-total"]'), '7天成交额总计：118512.90元')
     await expectText(wb.locator('.zu-chart__legend'), '成交额')
     assert.equal(await wb.locator('.zu-chart canvas').count(), 1)
-    const asked = (await service.control.log(BASE + 'get-trade-data')).map((e) => e.query.type)
+    const asked = (await t.service.control.log(BASE + 'get-trade-data')).map((e) => e.query.type)
     assert.equal(asked.at(-1), 'payAmount')
 
     // To-do: an item with a route of the app opens it; one with another address asks for the PC.
     await wb.locator('[data-test="backlog-toggle"]').click()
     const items = wb.locator('[data-test="backlog-item"]')
     await items.filter({ hasText: '提现申请' }).click()
-    await page.locator('.van-toast').filter({ hasText: '请到PC端查看该项' }).waitFor({ state: 'visible' })
+    await t.page.locator('.van-toast').filter({ hasText: '请到PC端查看该项' }).waitFor({ state: 'visible' })
     await items.filter({ hasText: '待发货' }).click()
-    await waitForRoute(page, 'pages/order/list')
-    await page.goBack()
-    await waitForRoute(page, 'pages/dashboard/index')
+    await waitForRoute(t.page, 'pages/order/list')
+    await t.page.goBack()
+    await waitForRoute(t.page, 'pages/dashboard/index')
 
     // Sort by units sold (held by the service), then at once by amount: the rows follow the last choice.
-    await service.control.state('dashboard', { delay: { 'get-goods-rank:total': 800 } })
+    await t.service.control.state('dashboard', { delay: { 'get-goods-rank:total': 800 } })
     const firstRow = wb.locator('[data-test="rank-goods"] tbody tr').first()
     await expectText(firstRow.locator('.is-name'), '岚山有机高山绿茶 250g 礼盒装')
     await wb.locator('[data-sort="total"]').click()
     await wb.locator('[data-sort="amount"]').click()
     await eventually(async () => {
-      const sorts = (await service.control.log(BASE + 'get-goods-rank')).map((e) => e.query.sort)
+      const sorts = (await t.service.control.log(BASE + 'get-goods-rank')).map((e) => e.query.sort)
       assert.deepEqual(sorts.slice(-2), ['total', 'amount'])
     })
-    await page.waitForTimeout(1200)
+    await t.page.waitForTimeout(1200)
     await expectText(firstRow.locator('.is-name'), '岚山有机高山绿茶 250g 礼盒装')
     assert.match(await wb.locator('[data-sort="amount"]').getAttribute('class'), /is-on/)
   })

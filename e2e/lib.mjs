@@ -1,12 +1,15 @@
 // Helpers of the browser tests: the fake shop service, Chromium, pages and the service's control endpoint.
+import assert from 'node:assert/strict'
 import { accessSync, constants, existsSync } from 'node:fs'
 import { delimiter, dirname, join, resolve } from 'node:path'
+import { after, afterEach, before, beforeEach } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createShopServer } from '../dev/server.mjs'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-export const E2E_DIST = join(root, 'dist-e2e')
+/** Where the e2e bundle is built and served from: E2E_DIST, else dist-e2e (a run of its own may pick another). */
+export const E2E_DIST = process.env.E2E_DIST ? resolve(root, process.env.E2E_DIST) : join(root, 'dist-e2e')
 
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -178,4 +181,113 @@ export async function expectText(locator, want, timeout = 5000) {
   } catch {
     throw new Error(`expected text ${JSON.stringify(want)} of ${locator}, got ${JSON.stringify(last)}`)
   }
+}
+
+/**
+ * The hooks every browser test file needs: the service and Chromium for the file, and for each
+ * test a reset service and a fresh page whose console and page errors fail the test. Returns a
+ * live object: `t.service`, `t.browser` and `t.page` (the current test's page).
+ * - `contextOptions`: extra options of the page's browser context (e.g. `{ permissions: ['camera'] }`);
+ * - `prepare(service)`: runs after the reset, before the page is made (faults, service state);
+ * - `ignoreError(message)`: true for a collected error that must not fail the test; asked when
+ *   the test has ended.
+ * A file's own `beforeEach`, registered after this call, runs once the page is there.
+ */
+export function useBrowserSuite({ contextOptions, prepare, ignoreError } = {}) {
+  const t = { service: undefined, browser: undefined, page: undefined }
+  before(async () => {
+    t.service = await startService()
+    t.browser = await launchBrowser()
+  })
+  after(async () => {
+    await t.browser?.close()
+    await t.service?.close()
+  })
+  beforeEach(async () => {
+    await t.service.control.reset()
+    if (prepare) await prepare(t.service)
+    t.page = await newPage(t.browser, t.service, contextOptions)
+  })
+  afterEach(async () => {
+    const errors = ignoreError ? t.page.errors.filter((e) => !ignoreError(e)) : t.page.errors
+    await t.page.closeContext()
+    assert.deepEqual(errors, [], 'no console or page errors')
+  })
+  return t
+}
+
+/** The demo operator of the fake service. */
+export const DEMO = { username: 'demo', password: 'demo123', shopId: 101 }
+
+/**
+ * Logs an operator in through the service's own endpoints, as the login page does, and enters
+ * `shopId` as the shop list does (no shop is entered when it is 0). `sid` logs in a session the
+ * app already holds; without it a new one is fetched. Returns `{ sid, user }`.
+ */
+export async function loginOnService(service, { username = DEMO.username, password = DEMO.password, shopId = DEMO.shopId, sid } = {}) {
+  const call = async (path, init = {}, session = '') => {
+    const res = await fetch(service.url + path, {
+      ...init,
+      headers: { 'session-id': session, ...(shopId ? { 'shop-id': String(shopId) } : {}), 'content-type': 'application/json', ...(init.headers ?? {}) },
+    })
+    return res.json()
+  }
+  const session = sid ?? (await call('shop/api/site/account/login/get-sessionid')).session_id
+  const login = await call('api/site/account/login/post', { method: 'POST', body: JSON.stringify({ username, password }) }, session)
+  assert.equal(login.error, 0, `${username} logs in`)
+  if (shopId) {
+    const entered = await call(`api/site/account/shops/switch?id=${shopId}`, {}, session)
+    assert.equal(entered.error, 0, 'the shop is entered')
+  }
+  return { sid: session, user: login.user }
+}
+
+/**
+ * Gives the page's storage `values` before any document of its context loads, as the app's
+ * platform storage keeps them: key "zu:<key>", the JSON text of `{ v: value }`.
+ */
+export async function seedStorage(page, values) {
+  await page.context().addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('zu:' + k, JSON.stringify({ v }))
+  }, values)
+}
+
+/** A stored value of the app, as the app reads it; undefined when there is none. */
+export function readStorage(page, key) {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem('zu:' + k)
+    return text === null ? undefined : JSON.parse(text).v
+  }, key)
+}
+
+/**
+ * Opens `route` logged in: the demo operator logs in and enters shop 101 on the service, the
+ * storage gets what the login and shop pages store (plus `extra`), then the app loads at the
+ * route. Returns `{ sid, user }`.
+ */
+export async function openLoggedIn(page, service, route, query, extra = {}) {
+  const { sid, user } = await loginOnService(service)
+  await seedStorage(page, { sessionId: sid, loginInfo: user, shopId: DEMO.shopId, isMultistore: 0, isVerification: 0, isMerch: 0, privacyAgreed: true, ...extra })
+  await page.goto(routeUrl(service, route, query))
+  await waitForRoute(page, route)
+  return { sid, user }
+}
+
+/** A fresh browser at the service: agrees to the first-start terms and waits for the login page. */
+export async function openFresh(page, service) {
+  await page.goto(service.url)
+  const dialog = page.locator('.zu-privacy__dialog')
+  await dialog.waitFor({ state: 'visible', timeout: 10000 })
+  await dialog.getByRole('button', { name: '同意并继续' }).click()
+  await waitForRoute(page, 'pages/account/login')
+}
+
+/** Fills in the login page on top, ticks the agreement if it is not ticked, and taps 登录. */
+export async function loginThroughPage(page, username = DEMO.username, password = DEMO.password) {
+  const top = activePage(page)
+  await top.locator('input[name=username]').fill(username)
+  await top.locator('input[name=password]').fill(password)
+  const agree = top.locator('.zu-login__agree [role=checkbox]')
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+  await top.getByRole('button', { name: '登录' }).click()
 }

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { CHROMIUM_MISSING, chromiumPath, root } from './lib.mjs'
+import { CHROMIUM_MISSING, E2E_DIST, chromiumPath, root } from './lib.mjs'
 
 const exe = chromiumPath()
 if (!exe) {
@@ -14,7 +14,8 @@ console.log(`e2e: chromium at ${exe}`)
 
 if (process.env.E2E_NO_BUILD !== '1') {
   console.log('e2e: building the e2e bundle (vite build --mode e2e)...')
-  const b = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'e2e'], {
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+  const b = spawnSync(process.execPath, [vite, 'build', '--mode', 'e2e', '--outDir', E2E_DIST, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
   })

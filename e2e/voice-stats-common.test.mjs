@@ -6,67 +6,21 @@
 //   the page that opened the selection;
 // - rich content edited with bold text and an uploaded picture is handed back to its opener.
 //
-// The logged-in state is made the way the login and shop pages leave it: the demo operator logs
-// in and enters shop 101 through the service's own endpoints, then the browser's storage gets
-// what those pages store (keys "zu:<key>", JSON texts of { v: value }) before the app loads.
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
+// The logged-in state is made the way the login and shop pages leave it (`openLoggedIn` of
+// lib.mjs: a login and a shop entry on the service, then the storage those pages write).
+import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { activePage, eventually, expectText, launchBrowser, newPage, root, routeUrl, startService, waitForRoute } from './lib.mjs'
+import { activePage, eventually, expectText, openLoggedIn as openLoggedInOn, root, useBrowserSuite, waitForRoute } from './lib.mjs'
 
-const SHOP = 101
 const POLL = 'shop/manage/voice/voice-reminder'
 
-let service
-let browser
-let page
+const t = useBrowserSuite()
 
-before(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await service?.close()
-})
-beforeEach(async () => {
-  await service.control.reset()
-  page = await newPage(browser, service)
-})
-afterEach(async () => {
-  const errors = page.errors
-  await page.closeContext()
-  assert.deepEqual(errors, [], 'no console or page errors')
-})
+const openLoggedIn = (route) => openLoggedInOn(t.page, t.service, route)
 
-async function loginOnService() {
-  const call = async (path, init = {}, sid = '') => {
-    const res = await fetch(service.url + path, {
-      ...init,
-      headers: { 'session-id': sid, 'shop-id': String(SHOP), 'content-type': 'application/json', ...(init.headers ?? {}) },
-    })
-    return res.json()
-  }
-  const { session_id: sid } = await call('shop/api/site/account/login/get-sessionid')
-  const login = await call('api/site/account/login/post', { method: 'POST', body: JSON.stringify({ username: 'demo', password: 'demo123' }) }, sid)
-  assert.equal(login.error, 0, 'the demo operator logs in')
-  const entered = await call(`api/site/account/shops/switch?id=${SHOP}`, {}, sid)
-  assert.equal(entered.error, 0, 'the shop is entered')
-  return { sid, user: login.user }
-}
-
-async function openLoggedIn(route, extra = {}) {
-  const { sid, user } = await loginOnService()
-  const stored = { sessionId: sid, loginInfo: user, shopId: SHOP, isMultistore: 0, isVerification: 0, isMerch: 0, privacyAgreed: true, ...extra }
-  await page.context().addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('zu:' + k, JSON.stringify({ v }))
-  }, stored)
-  await page.goto(routeUrl(service, route))
-  await waitForRoute(page, route)
-}
-
-const audioLog = () => page.evaluate(() => [...(window.__zuAudioLog ?? [])])
+const audioLog = () => t.page.evaluate(() => [...(window.__zuAudioLog ?? [])])
 const shortName = (src) => {
   const u = new URL(src)
   return u.pathname.replace('/static/audio/', '').replace('.wav', '') + (u.searchParams.get('n') ? `#${u.searchParams.get('n')}` : '')
@@ -75,10 +29,10 @@ const shortName = (src) => {
 describe('voice reminders', () => {
   test('订单付款通知 on: the queued sounds play in order; off: the poll stops', { timeout: 90000 }, async () => {
     await openLoggedIn('pages/voice/reminder')
-    const card = page.locator('[data-kind="orderPay"]')
+    const card = t.page.locator('[data-kind="orderPay"]')
     await card.waitFor()
     assert.deepEqual(
-      await page.locator('.voice-name').allTextContents(),
+      await t.page.locator('.voice-name').allTextContents(),
       ['订单付款通知', '库存预警通知', '客服消息未读通知', '维权订单通知', '催发货通知'],
     )
 
@@ -88,10 +42,10 @@ describe('voice reminders', () => {
 
     // Two repeats of each announcement.
     await card.locator('.count-row').click()
-    await page.locator('.zu-picker-panel.is-open').getByText('2次', { exact: true }).click()
+    await t.page.locator('.zu-picker-panel.is-open').getByText('2次', { exact: true }).click()
     await expectText(card.locator('.count-value'), '2次')
 
-    const polls = async () => service.control.log(POLL)
+    const polls = async () => t.service.control.log(POLL)
     await eventually(async () => assert.equal((await polls()).length, 1), 12000, 200)
     const sent = (await polls())[0].body
     assert.equal(sent.orderPay, true)
@@ -115,16 +69,16 @@ describe('voice reminders', () => {
     await card.locator('input[role="switch"]').click()
     await eventually(async () => assert.equal(await card.locator('.count-row').count(), 0))
     const before = (await polls()).length
-    await page.waitForTimeout(9000)
+    await t.page.waitForTimeout(9000)
     assert.equal((await polls()).length, before, 'the poll stopped')
-    const opens = await service.control.log('shop/manage/voice/voice-reminder/open')
+    const opens = await t.service.control.log('shop/manage/voice/voice-reminder/open')
     assert.deepEqual(opens.map((e) => e.query.key), ['orderPay', 'orderPay'])
   })
 })
 
 /** Today as the page sees it (its time zone may differ from this process's). */
 const today = () =>
-  page.evaluate(() => {
+  t.page.evaluate(() => {
     const d = new Date()
     const p = (n) => String(n).padStart(2, '0')
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
@@ -132,12 +86,12 @@ const today = () =>
 
 /** Picks a date in the open date picker: the day `day` of the preselected month. */
 async function pickDay(day) {
-  const popup = page.locator('.van-popup--bottom:visible')
+  const popup = t.page.locator('.van-popup--bottom:visible')
   await popup.waitFor()
   const dayColumn = popup.locator('.van-picker-column').nth(2)
   // A tap on an option of the wheel selects it, wherever the wheel has it now.
   await dayColumn.locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) }).dispatchEvent('click')
-  await page.waitForTimeout(400)
+  await t.page.waitForTimeout(400)
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
 }
@@ -145,36 +99,36 @@ async function pickDay(day) {
 describe('statistics', () => {
   test('a custom period reloads the page that opened the selection, and only that page', { timeout: 60000 }, async () => {
     await openLoggedIn('pages/statistic/index')
-    const desc = activePage(page).locator('[data-test="period"]')
+    const desc = activePage(t.page).locator('[data-test="period"]')
     await expectText(desc, '今日成交额(元)›', 10000)
-    await eventually(async () => assert.ok((await service.control.log('shop/manage/statistics/trade')).length >= 1), 10000)
-    const first = (await service.control.log('shop/manage/statistics/trade'))[0]
+    await eventually(async () => assert.ok((await t.service.control.log('shop/manage/statistics/trade')).length >= 1), 10000)
+    const first = (await t.service.control.log('shop/manage/statistics/trade'))[0]
     assert.deepEqual({ ...first.query }, { type: 'today' })
 
     await desc.click()
-    await waitForRoute(page, 'pages/statistic/select-date')
-    const sel = activePage(page)
+    await waitForRoute(t.page, 'pages/statistic/select-date')
+    const sel = activePage(t.page)
     await sel.locator('[data-period="custom"]').click()
     // Without dates the choice is refused and nothing goes out.
     await sel.locator('.confirm-btn').click()
-    await page.getByText('请选择开始日期').first().waitFor()
-    await waitForRoute(page, 'pages/statistic/select-date')
+    await t.page.getByText('请选择开始日期').first().waitFor()
+    await waitForRoute(t.page, 'pages/statistic/select-date')
 
     await sel.locator('[data-field="start"]').click()
     await pickDay('01')
     await sel.locator('[data-field="end"]').click()
-    await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
+    await t.page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
     const end = await today()
     const start = end.slice(0, 8) + '01'
     await expectText(sel.locator('[data-field="start"] .cell-value'), start)
     await expectText(sel.locator('[data-field="end"] .cell-value'), end)
 
-    await service.control.clearLog()
+    await t.service.control.clearLog()
     await sel.locator('.confirm-btn').click()
-    await waitForRoute(page, 'pages/statistic/index')
+    await waitForRoute(t.page, 'pages/statistic/index')
     await expectText(desc, `${start} 至 ${end}成交额(元)›`)
     await eventually(async () => {
-      const calls = await service.control.log(/^shop\/manage\/statistics\//)
+      const calls = await t.service.control.log(/^shop\/manage\/statistics\//)
       assert.deepEqual(
         calls.map((e) => [e.path, e.query.type, e.query.start_time, e.query.end_time]).sort(),
         [
@@ -186,26 +140,26 @@ describe('statistics', () => {
     })
 
     // The detail page opens with the period; a new period there reloads the detail page only.
-    await activePage(page).locator('[data-kind="turnover"]').click()
-    await waitForRoute(page, 'pages/statistic/detail')
-    const detail = activePage(page)
+    await activePage(t.page).locator('[data-kind="turnover"]').click()
+    await waitForRoute(t.page, 'pages/statistic/detail')
+    const detail = activePage(t.page)
     await expectText(detail.locator('.bar-text'), `${start} 至 ${end}`)
     await eventually(async () => assert.ok((await detail.locator('.table-row:not(.table-head)').count()) >= 1))
     await detail.locator('.zu-date-bar').click()
-    await waitForRoute(page, 'pages/statistic/select-date')
-    await service.control.clearLog()
-    await activePage(page).locator('[data-period="yesterday"]').click()
-    await activePage(page).locator('.confirm-btn').click()
-    await waitForRoute(page, 'pages/statistic/detail')
-    await expectText(activePage(page).locator('.bar-text'), '昨日')
+    await waitForRoute(t.page, 'pages/statistic/select-date')
+    await t.service.control.clearLog()
+    await activePage(t.page).locator('[data-period="yesterday"]').click()
+    await activePage(t.page).locator('.confirm-btn').click()
+    await waitForRoute(t.page, 'pages/statistic/detail')
+    await expectText(activePage(t.page).locator('.bar-text'), '昨日')
     await eventually(async () => {
-      const calls = await service.control.log(/^shop\/manage\/statistics\//)
+      const calls = await t.service.control.log(/^shop\/manage\/statistics\//)
       assert.deepEqual(calls.map((e) => [e.path, e.query.type]), [['shop/manage/statistics/trade', 'yesterday']])
     })
-    await page.waitForTimeout(300)
-    assert.equal((await service.control.log(/^shop\/manage\/statistics\//)).length, 1, 'the statistics home did not reload')
+    await t.page.waitForTimeout(300)
+    assert.equal((await t.service.control.log(/^shop\/manage\/statistics\//)).length, 1, 'the statistics home did not reload')
 
-    const all = await service.control.log()
+    const all = await t.service.control.log()
     assert.ok(!all.some((e) => JSON.stringify(e.query ?? {}).includes('请选择')), '"请选择" never goes out as a date')
   })
 })
@@ -215,26 +169,26 @@ const PNG = readFileSync(join(root, 'public/static/images/statictic/goods_2.png'
 
 describe('common editor page', () => {
   test('bold text and a picture are handed back to the opener', { timeout: 60000 }, async () => {
-    await page.context().grantPermissions(['camera'])
+    await t.page.context().grantPermissions(['camera'])
     await openLoggedIn('pages/__test__/common-opener')
-    await page.locator('[data-test="open-editor"]').click()
-    await waitForRoute(page, 'pages/common/editor')
-    const editor = activePage(page)
+    await t.page.locator('[data-test="open-editor"]').click()
+    await waitForRoute(t.page, 'pages/common/editor')
+    const editor = activePage(t.page)
     const area = editor.locator('.zu-editor-area')
     await area.waitFor({ timeout: 15000 })
     await expectText(area, '原有的商品详情')
 
     await area.click()
-    await page.keyboard.press('End')
-    await page.keyboard.press('Enter')
+    await t.page.keyboard.press('End')
+    await t.page.keyboard.press('Enter')
     await editor.locator('[data-tool="bold"]').click()
-    await page.keyboard.type('新品上市')
+    await t.page.keyboard.type('新品上市')
     await eventually(async () => assert.equal(await editor.locator('[data-tool="bold"]').getAttribute('aria-pressed'), 'true'))
 
-    const chooser = page.waitForEvent('filechooser', { timeout: 15000 })
+    const chooser = t.page.waitForEvent('filechooser', { timeout: 15000 })
     await editor.locator('[data-tool="image"]').click()
     // Without a fresh tap the platform asks for one before it opens the file chooser.
-    const asked = page.locator('.van-dialog').getByRole('button', { name: '确定' })
+    const asked = t.page.locator('.van-dialog').getByRole('button', { name: '确定' })
     const picked = await Promise.race([chooser, asked.waitFor({ timeout: 15000 }).then(() => null)])
     const fileChooser = picked ?? (await asked.click(), await chooser)
     await fileChooser.setFiles({ name: 'detail.png', mimeType: 'image/png', buffer: PNG })
@@ -243,13 +197,13 @@ describe('common editor page', () => {
     assert.match(shown, /^http:\/\/127\.0\.0\.1:\d+\/attachment\/images\/\d+\.png$/, 'the editor shows the full address')
 
     await editor.locator('.topbar-btn.right').click()
-    await waitForRoute(page, 'pages/__test__/common-opener')
-    const result = JSON.parse(await page.locator('[data-test="result"]').textContent())
+    await waitForRoute(t.page, 'pages/__test__/common-opener')
+    const result = JSON.parse(await t.page.locator('[data-test="result"]').textContent())
     assert.equal(result.commonEditor, true)
     assert.match(result.content, /<p>原有的商品详情<\/p>/)
     assert.match(result.content, /<strong>新品上市<\/strong>/)
     assert.match(result.content, /<img src="images\/\d+\.png"/, 'the picture goes back as its stored path')
-    const uploads = await service.control.log('utility/attachment/upload')
+    const uploads = await t.service.control.log('utility/attachment/upload')
     assert.equal(uploads.length, 1)
   })
 })
