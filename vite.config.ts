@@ -13,6 +13,7 @@ const VERSION_CODE = 200
 //   SHOP_HOST  base address of the shop service, ending in "/"  (default: same origin as the app)
 //   SHOP_CHAT  address of the customer-service socket          (default: same origin, /chat)
 //   SHOP_LIVE  address of the live-stream socket               (default: same origin, /live)
+//   SHOP_EMOTION_HOST  where the chat's emoticon pictures live  (default: SHOP_HOST)
 /**
  * The barcode decoder's wasm is served from our own build (the scanner hands its
  * address to the decoder). Its default CDN address is cut out of the bundle so
@@ -40,6 +41,7 @@ export default defineConfig(({ mode }) => {
       __SHOP_HOST__: JSON.stringify(env.SHOP_HOST ?? ''),
       __SHOP_CHAT__: JSON.stringify(env.SHOP_CHAT ?? ''),
       __SHOP_LIVE__: JSON.stringify(env.SHOP_LIVE ?? ''),
+      __SHOP_EMOTION_HOST__: JSON.stringify(env.SHOP_EMOTION_HOST ?? ''),
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_VERSION_CODE__: JSON.stringify(VERSION_CODE),
       __TEST_PAGES__: JSON.stringify(mode === 'e2e'),

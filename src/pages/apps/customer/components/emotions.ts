@@ -54,11 +54,11 @@ function join(host: string, path: string): string {
 }
 
 /**
- * The emoticon image host: the build setting VITE_EMOTION_HOST, else the shop service's host
+ * The emoticon image host: the build setting SHOP_EMOTION_HOST, else the shop service's host
  * (which serves the pictures itself).
  */
 export function emotionHost(): string {
-  const configured = String(import.meta.env.VITE_EMOTION_HOST ?? '').trim()
+  const configured = String(__SHOP_EMOTION_HOST__ ?? '').trim()
   return configured || hostList('production').host
 }
 
