@@ -90,8 +90,10 @@ async function pickDay(day) {
   await popup.waitFor()
   const dayColumn = popup.locator('.van-picker-column').nth(2)
   // A tap on an option of the wheel selects it, wherever the wheel has it now.
-  await dayColumn.locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) }).dispatchEvent('click')
-  await t.page.waitForTimeout(400)
+  const option = dayColumn.locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) })
+  await option.dispatchEvent('click')
+  // The wheel takes the tap as its value before the confirm button reads it.
+  await eventually(async () => assert.match(await option.getAttribute('class'), /van-picker-column__item--selected/))
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
 }
