@@ -16,6 +16,7 @@ export { default as MemberChannel } from './MemberChannel.vue'
 export { default as ChooseImage } from './ChooseImage.vue'
 export { default as ZuIcon } from './ZuIcon.vue'
 export { default as FooterButton } from './FooterButton.vue'
+export { default as SheetButton } from './SheetButton.vue'
 
 export { isNumber, isInterger, padding } from '@/utils/number'
 export { regionCodes, regionPath, normalizeRegions } from './region'
