@@ -2,23 +2,12 @@
 // The account and shop endpoints of the fake service, as the app's pages use them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createShopServer } from '../server.mjs'
+import { jsonCalls, newSession } from '../lib/test-client.mjs'
 
 let service
 let sid
 
-async function call(method, path, { query, body, shopId = '' } = {}) {
-  const qs = query ? '?' + new URLSearchParams(query).toString() : ''
-  const res = await fetch(service.url + path + qs, {
-    method,
-    headers: { 'session-id': sid, 'shop-id': String(shopId), ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const get = (path, opts) => call('GET', path, opts)
-const post = (path, body, opts = {}) => call('POST', path, { ...opts, body: body ?? {} })
-const control = (action, body) =>
-  fetch(service.url + '__control/' + action, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+const { get, post, control } = jsonCalls({ service: () => service, sid: () => sid })
 const login = (username = 'demo', password = 'demo123') => post('api/site/account/login/post', { username, password })
 
 beforeAll(async () => {
@@ -27,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => service?.close())
 beforeEach(async () => {
   await control('reset')
-  sid = (await (await fetch(service.url + 'shop/api/site/account/login/get-sessionid')).json()).session_id
+  sid = await newSession(service)
 })
 
 describe('login', () => {

@@ -1,31 +1,12 @@
 // @vitest-environment node
 // The customer-service endpoints and the chat socket of the fake service, as the tab bar uses them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createShopServer } from '../server.mjs'
 import { parseFrame } from '../lib/frames.mjs'
+import { appFrame as frame, newSession, useLoggedInService } from '../lib/test-client.mjs'
 
-let service
-let sid
-const sockets = []
-
-async function call(method, path, { query, body, shopId = '101' } = {}) {
-  const qs = query ? '?' + new URLSearchParams(query).toString() : ''
-  const res = await fetch(service.url + path + qs, {
-    method,
-    headers: { 'session-id': sid, 'shop-id': String(shopId), ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const get = (path, opts) => call('GET', path, opts)
-const post = (path, body, opts = {}) => call('POST', path, { ...opts, body: body ?? {} })
-const control = (action, body) =>
-  fetch(service.url + '__control/' + action, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-
-/** A frame as the app writes it: the seven keys, body as JSON text. */
-const frame = (uri, meta, bodyCodec, body) =>
-  JSON.stringify({ seq: '0', mtype: 1, uri, meta, body_codec: bodyCodec, body: JSON.stringify(body), xfer_pipe: [] })
+const fake = useLoggedInService()
+const { get, post, control, sockets } = fake
 const loginFrame = (id = 1001, shopId = 101) =>
   frame('/auth/verify', '', 115, { type: 1, id, shop_id: shopId, session_id: 'assistant::1', channel: 'assistant', room_id: 0 })
 const statusFrame = (msgId, fromUser = 3) =>
@@ -35,7 +16,7 @@ const statusFrame = (msgId, fromUser = 3) =>
 
 /** A socket client that collects what the service sends. */
 async function connect() {
-  const ws = new WebSocket(service.url.replace('http', 'ws') + 'chat_json')
+  const ws = new WebSocket(fake.service.url.replace('http', 'ws') + 'chat_json')
   sockets.push(ws)
   ws.records = []
   ws.closedWith = new Promise((r) => ws.once('close', (code, reason) => r({ code, reason: String(reason) })))
@@ -49,20 +30,6 @@ async function connect() {
   return ws
 }
 
-beforeAll(async () => {
-  service = await createShopServer({ quiet: true })
-})
-afterAll(async () => {
-  sockets.forEach((s) => s.terminate())
-  await service?.close()
-})
-beforeEach(async () => {
-  sockets.splice(0).forEach((s) => s.terminate())
-  await control('reset')
-  sid = (await (await fetch(service.url + 'shop/api/site/account/login/get-sessionid')).json()).session_id
-  await post('api/site/account/login/post', { username: 'demo', password: 'demo123' })
-})
-
 describe('customer-service endpoints', () => {
   it.each([
     ['101', 0],
@@ -75,7 +42,7 @@ describe('customer-service endpoints', () => {
   it('init gives the agent with its unread count, the socket address and the uid', async () => {
     const res = await get('shop/apps/customer/customer/init')
     expect(res).toMatchObject({ error: 0, uid: 1001, customer: { shop_id: 101, id: 3, nickname: '客服小岚', unread_message_count: 3 } })
-    expect(res.settings.websocket_url).toBe(service.url.replace('http', 'ws') + 'chat')
+    expect(res.settings.websocket_url).toBe(fake.service.url.replace('http', 'ws') + 'chat')
   })
 
   it('init in a shop without customer service fails but still names the uid', async () => {
@@ -103,7 +70,7 @@ describe('customer-service endpoints', () => {
 
   it('answers -10000 without a login', async () => {
     await post('api/site/account/login/logout')
-    sid = (await (await fetch(service.url + 'shop/api/site/account/login/get-sessionid')).json()).session_id
+    fake.sid = await newSession(fake.service)
     expect((await get('shop/apps/customer/customer/init')).error).toBe(-10000)
   })
 })
@@ -182,7 +149,7 @@ describe('chat socket', () => {
     expect(await ws.next(2)).toMatchObject({ msg_id: '9', error: 0, body: { message: { session_id: 5001, message: '马上为您查询', client_type: 1 } } })
     const messages = await get('shop/apps/customer/customer/get-messages', { query: { session_id: 5001 } })
     expect(messages.list.at(-1).body.text).toBe('马上为您查询')
-    const { log } = await (await fetch(service.url + '__control/log')).json()
+    const { log } = await (await fetch(fake.service.url + '__control/log')).json()
     const frames = log.filter((e) => e.method === 'WS-FRAME').map((e) => e.body.uri)
     expect(frames).toEqual(['/auth/verify', '/service/send_message'])
   })

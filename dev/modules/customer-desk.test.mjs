@@ -1,34 +1,20 @@
 // @vitest-environment node
 // The desk's socket commands, the agent list of a merchant, the coupons the chat sends, the
 // message centre, the notices and the pictures the fake service draws for them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createShopServer } from '../server.mjs'
 import { parseFrame } from '../lib/frames.mjs'
+import { appFrame as frame, useLoggedInService } from '../lib/test-client.mjs'
 
-let service
-let sid
-const sockets = []
-
-async function call(method, path, { query, body } = {}) {
-  const qs = query ? '?' + new URLSearchParams(query).toString() : ''
-  const res = await fetch(service.url + path + qs, {
-    method,
-    headers: { 'session-id': sid, 'shop-id': '101', ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
+const fake = useLoggedInService()
+const { call, sockets } = fake
 const get = (path, query) => call('GET', path, { query })
 const post = (path, body) => call('POST', path, { body: body ?? {} })
-const chatState = async () => (await (await fetch(service.url + '__control/state?module=chat')).json()).state
-
-const frame = (uri, meta, bodyCodec, body) =>
-  JSON.stringify({ seq: '0', mtype: 1, uri, meta, body_codec: bodyCodec, body: JSON.stringify(body), xfer_pipe: [] })
+const chatState = async () => (await (await fetch(fake.service.url + '__control/state?module=chat')).json()).state
 
 /** A logged-in agent socket (uid 1001 in shop 101, agent 3) that sends commands and awaits their replies. */
 async function agentSocket() {
-  const ws = new WebSocket(service.url.replace('http', 'ws') + 'chat_json')
+  const ws = new WebSocket(fake.service.url.replace('http', 'ws') + 'chat_json')
   sockets.push(ws)
   const records = []
   ws.on('message', (data) => records.push(parseFrame(data)))
@@ -52,20 +38,6 @@ async function agentSocket() {
   }
   return ws
 }
-
-beforeAll(async () => {
-  service = await createShopServer({ quiet: true })
-})
-afterAll(async () => {
-  sockets.forEach((s) => s.terminate())
-  await service?.close()
-})
-beforeEach(async () => {
-  sockets.splice(0).forEach((s) => s.terminate())
-  await fetch(service.url + '__control/reset', { method: 'POST' })
-  sid = (await (await fetch(service.url + 'shop/api/site/account/login/get-sessionid')).json()).session_id
-  await post('api/site/account/login/post', { username: 'demo', password: 'demo123' })
-})
 
 describe('desk commands on the chat socket', () => {
   it('accepts a queued session once', async () => {
@@ -183,7 +155,7 @@ describe('pictures', () => {
     ['attachment/static/demo/chat/voice.wav', 200, 'audio/wav'],
     ['attachment/static/demo/notice/31.svg', 200, 'image/svg+xml'],
   ])('%s', async (path, status, type) => {
-    const res = await fetch(service.url + path)
+    const res = await fetch(fake.service.url + path)
     expect(res.status).toBe(status)
     expect(res.headers.get('content-type')).toContain(type)
   })

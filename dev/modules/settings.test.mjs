@@ -2,13 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createShopServer } from '../server.mjs'
 import { compareVersions } from './settings.mjs'
+import { jsonCalls } from '../lib/test-client.mjs'
 
 let service
 
 const get = async (path, headers = {}) => (await fetch(service.url + path, { headers })).json()
 const post = async (path, headers = {}) => (await fetch(service.url + path, { method: 'POST', headers })).json()
-const control = (action, body) =>
-  fetch(service.url + '__control/' + action, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+const { control } = jsonCalls({ service: () => service, sid: () => '' })
 
 beforeAll(async () => {
   service = await createShopServer({ quiet: true })
