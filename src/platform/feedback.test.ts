@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { backLayers, pressBack } from '@/testing/back-layers'
 
-// The back button: popups register a closer with the router; tests press "back" by calling the newest one.
-const backLayers: Array<() => void> = []
 vi.mock('./app', () => ({ hasRouter: () => true }))
-vi.mock('./router/api', () => ({
-  pushBackLayer: (close: () => void) => {
-    backLayers.push(close)
-    return () => {
-      const i = backLayers.lastIndexOf(close)
-      if (i >= 0) backLayers.splice(i, 1)
-    }
-  },
-}))
+vi.mock('./router/api', async () => (await import('@/testing/back-layers')).routerApi)
 
 const { actionSheet, hideLoading, hideToast, loading, modal, nativeConfirm, showBanner, toast } = await import('./feedback')
 
-const pressBack = () => backLayers.pop()?.()
 const flush = async () => {
   await nextTick()
   await new Promise((r) => setTimeout(r, 0))

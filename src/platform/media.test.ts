@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { backLayers } from '@/testing/back-layers'
 
 /** Gives navigator a member for one test (happy-dom's navigator cannot be copied). */
 function setNavigator(key: string, value: unknown) {
@@ -9,17 +10,8 @@ function setNavigator(key: string, value: unknown) {
   })
 }
 
-const backLayers: Array<() => void> = []
 vi.mock('./app', () => ({ hasRouter: () => true }))
-vi.mock('./router/api', () => ({
-  pushBackLayer: (close: () => void) => {
-    backLayers.push(close)
-    return () => {
-      const i = backLayers.lastIndexOf(close)
-      if (i >= 0) backLayers.splice(i, 1)
-    }
-  },
-}))
+vi.mock('./router/api', async () => (await import('@/testing/back-layers')).routerApi)
 
 import type { ChooseImageOptions } from './media'
 

@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { backLayers } from '@/testing/back-layers'
 
-const backLayers: Array<() => void> = []
 vi.mock('../app', () => ({ hasRouter: () => true }))
-vi.mock('../router/api', () => ({
-  pushBackLayer: (close: () => void) => {
-    backLayers.push(close)
-    return () => {
-      const i = backLayers.lastIndexOf(close)
-      if (i >= 0) backLayers.splice(i, 1)
-    }
-  },
-}))
+vi.mock('../router/api', async () => (await import('@/testing/back-layers')).routerApi)
 
 const { openScanner } = await import('./open')
 const noDetector = { loadDetector: () => new Promise<never>(() => {}) }
