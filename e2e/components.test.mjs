@@ -4,7 +4,7 @@
 // under them.
 import { beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../build/png.mjs'
 import { activePage, eventually, gotoRoute, loginOnService, readStorage, useBrowserSuite } from './lib.mjs'
 
 const ROUTE = 'pages/__test__/choose-image'
@@ -15,41 +15,9 @@ const UPLOAD = 'utility/attachment/upload'
 const t = useBrowserSuite({ ignoreError: (e) => /申请权限错误：/.test(e) })
 beforeEach(() => gotoRoute(t.page, t.service, ROUTE))
 
-// ---- small PNG pictures made here ----
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
+// ---- small pictures ----
 /** A width x height picture in one colour. */
-function png(width, height, [r, g, b]) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())])
-  const raw = Buffer.concat(Array.from({ length: height }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+const png = (width, height, [r, g, b]) => encodePng(width, height, () => [r, g, b, 255])
 const file = (name, buffer, mimeType = 'image/png') => ({ name, mimeType, buffer })
 
 // ---- helpers ----
