@@ -195,10 +195,16 @@ describe('entering from the store list', () => {
     expect(store.shopId).toBe(7)
   })
 
-  it('the whole shop without the right is refused like a store', async () => {
-    arrange({ perms: {} })
-    expect(await enterWholeShop(101)).toBe('refused')
-    expect(storage()).toEqual(PREVIOUS)
+  it.each([
+    ['the rights lack the entry right', { perms: { goods_view: true } }],
+    ['the rights answer is empty', { perms: {} }],
+  ])('the whole shop needs no entry right (%s): the shop-level rights are stored and the workbench opens', async (_name, svc) => {
+    arrange(svc)
+    expect(await enterWholeShop(101)).toBe('entered')
+    expect(storage()).toMatchObject({ shopId: 101, isMultistore: 0, storeId: 0, user_perms: svc.perms })
+    expect(mocked.getPerms).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([])
+    expect(relaunches()).toEqual(['/pages/dashboard/index'])
   })
 
   it.each([

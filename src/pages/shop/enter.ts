@@ -182,10 +182,14 @@ export function enterStoreRow(record: StoreRecord, shopId: number | string): Pro
   return isOn(record.is_main_tag) ? enterWholeShop(shopId) : enterBranchStore(record)
 }
 
+/**
+ * The rights of what was entered, then the workbench. A branch store needs the entry right; the
+ * whole shop does not: the store list offers it only to a manager (or as its head-office row).
+ */
 async function finish(snap: Snapshot, isStore: boolean): Promise<EntryResult> {
   void loading({ title: '', mask: true })
   const perms = await getUserPerms(isStore)
-  if (!hasEntryRight(perms)) return refuse(snap)
+  if (isStore && !hasEntryRight(perms)) return refuse(snap)
   hideLoading()
   await reLaunch({ url: WORKBENCH })
   return 'entered'
