@@ -7,6 +7,7 @@ vi.mock('@/platform', async () => {
     ...fakePlatform,
     setNavigationBarTitle: vi.fn(),
     getLoginProviders: vi.fn(async () => []),
+    providerLogin: vi.fn(),
     hasRouter: () => false,
     pushBackLayer: () => () => undefined,
     rpx2px: (n: number) => n / 2,
@@ -15,6 +16,7 @@ vi.mock('@/platform', async () => {
 vi.mock('@/api/account', () => ({
   accountLoginInit: vi.fn(async () => ({ error: 0, init: { need_agree: 1, questions: ['您的出生地是？', '您最喜欢的颜色？'] } })),
   accountLoginPost: vi.fn(),
+  wechatLoginApp: vi.fn(),
   accountAgreementGet: vi.fn(),
   accountQrscanLogin: vi.fn(),
   sendVerifyCode: vi.fn(),
@@ -156,6 +158,31 @@ describe('login page', () => {
     const w = await open(LoginPage)
     expect(w.findAll('.zu-login__other')).toHaveLength(buttons)
     expect(w.find('.zu-login__divider').exists()).toBe(buttons > 0)
+  })
+
+  it.each([
+    ['the service logs the WeChat result in', { authResult: { code: 'wx-1' } }, { error: 0, user: { uid: 1002 }, is_merch: 1 }, '', '/pages/shop/list'],
+    ['the service refuses it', { authResult: { code: 'wx-2' } }, { error: 1, message: '该微信尚未绑定账号' }, '该微信尚未绑定账号', null],
+    ['the operator cancels the WeChat prompt', null, null, '微信授权未完成，请重试或使用账号密码登录', null],
+  ])('WeChat login where the phone offers it: %s', async (_name, auth, answer, error, relaunched) => {
+    vi.mocked(platform.getLoginProviders).mockResolvedValue(['weixin'])
+    if (auth) vi.mocked(platform.providerLogin).mockResolvedValue({ provider: 'weixin', ...auth })
+    else vi.mocked(platform.providerLogin).mockRejectedValue({ errMsg: 'login:fail cancel' })
+    vi.mocked(api.wechatLoginApp).mockResolvedValue(answer as any)
+    const w = await open(LoginPage)
+    await w.find('.zu-login__other.is-wechat').trigger('click')
+    await flushPromises()
+    expect(api.wechatLoginApp).not.toHaveBeenCalled()
+    expect(w.find('.zu-login__error').text()).toBe('请先阅读并同意《用户协议》和《隐私政策》')
+
+    await w.find('.zu-login__agree [role=checkbox]').trigger('click')
+    await w.find('.zu-login__other.is-wechat').trigger('click')
+    await flushPromises()
+    if (auth) expect(api.wechatLoginApp).toHaveBeenCalledWith(auth.authResult)
+    else expect(api.wechatLoginApp).not.toHaveBeenCalled()
+    expect(w.find('.zu-login__error').exists() ? w.find('.zu-login__error').text() : '').toBe(error)
+    expect(fakePlatform.reLaunch.mock.calls.map((c) => c[0].url)).toEqual(relaunched ? [relaunched] : [])
+    expect(stored('isMerch')).toBe(relaunched ? 1 : '')
   })
 
   it('takes the button look from manageapp', async () => {
