@@ -38,11 +38,12 @@ export const appFrame = (uri, meta, bodyCodec, body) =>
   JSON.stringify({ seq: '0', mtype: 1, uri, meta, body_codec: bodyCodec, body: JSON.stringify(body), xfer_pipe: [] })
 
 /**
- * One fake service for a module test file, the demo operator logged in afresh before each test.
- * Returns a live object: `service`, `sid`, `sockets` (push the sockets a test opens: they are
- * ended before the next test and at the end) and the calls of `jsonCalls`, naming `shopId`.
+ * One fake service for a module test file, reset before each test and given a fresh session
+ * (with `login`, the demo operator logs in on it). Returns a live object: `service`, `sid`,
+ * `sockets` (push the sockets a test opens: they are ended before the next test and at the end)
+ * and the calls of `jsonCalls`, naming `shopId`.
  */
-export function useLoggedInService({ shopId = '101' } = {}) {
+export function useService({ shopId = '', login = false } = {}) {
   const s = { service: undefined, sid: '', sockets: [] }
   Object.assign(s, jsonCalls({ service: () => s.service, sid: () => s.sid, shopId }))
   beforeAll(async () => {
@@ -56,7 +57,10 @@ export function useLoggedInService({ shopId = '101' } = {}) {
     s.sockets.splice(0).forEach((w) => w.terminate())
     await s.control('reset')
     s.sid = await newSession(s.service)
-    await s.post('api/site/account/login/post', { username: 'demo', password: 'demo123' })
+    if (login) await s.post('api/site/account/login/post', { username: 'demo', password: 'demo123' })
   })
   return s
 }
+
+/** `useService` with the demo operator logged in before each test, in shop 101 unless told. */
+export const useLoggedInService = ({ shopId = '101' } = {}) => useService({ shopId, login: true })

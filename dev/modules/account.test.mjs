@@ -1,23 +1,11 @@
 // @vitest-environment node
 // The account and shop endpoints of the fake service, as the app's pages use them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createShopServer } from '../server.mjs'
-import { jsonCalls, newSession } from '../lib/test-client.mjs'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useService } from '../lib/test-client.mjs'
 
-let service
-let sid
-
-const { get, post, control } = jsonCalls({ service: () => service, sid: () => sid })
+const fake = useService()
+const { get, post, control } = fake
 const login = (username = 'demo', password = 'demo123') => post('api/site/account/login/post', { username, password })
-
-beforeAll(async () => {
-  service = await createShopServer({ quiet: true })
-})
-afterAll(() => service?.close())
-beforeEach(async () => {
-  await control('reset')
-  sid = await newSession(service)
-})
 
 describe('login', () => {
   it.each([
@@ -39,7 +27,7 @@ describe('login', () => {
 
   it('masks the password in the request log', async () => {
     await login()
-    const entry = service.log.find((e) => e.path === 'api/site/account/login/post')
+    const entry = fake.service.log.find((e) => e.path === 'api/site/account/login/post')
     expect(entry.body).toEqual({ username: 'demo', password: '***' })
   })
 
@@ -113,9 +101,9 @@ describe('shops, stores and rights', () => {
 
 describe('password recovery', () => {
   async function captcha(key) {
-    const res = await fetch(service.url + 'api/site/account/captcha?key=' + key)
+    const res = await fetch(fake.service.url + 'api/site/account/captcha?key=' + key)
     expect(res.headers.get('content-type')).toBe('image/svg+xml')
-    const state = await (await fetch(service.url + '__control/state?module=account')).json()
+    const state = await (await fetch(fake.service.url + '__control/state?module=account')).json()
     return state.state.captchas[key]
   }
 

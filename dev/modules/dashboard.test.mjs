@@ -1,13 +1,13 @@
 // @vitest-environment node
 // The workbench endpoints of the fake service for each kind of operator.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createShopServer } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { newSession, useService } from '../lib/test-client.mjs'
 
-let service
+const fake = useService()
 
 async function session(username, password) {
-  const { session_id: sid } = await (await fetch(service.url + 'shop/api/site/account/login/get-sessionid')).json()
-  const res = await fetch(service.url + 'api/site/account/login/post', {
+  const sid = await newSession(fake.service)
+  const res = await fetch(fake.service.url + 'api/site/account/login/post', {
     method: 'POST',
     headers: { 'session-id': sid, 'content-type': 'application/json' },
     body: JSON.stringify({ username, password }),
@@ -18,17 +18,11 @@ async function session(username, password) {
 
 async function get(sid, path, query, shopId = '101') {
   const qs = query ? '?' + new URLSearchParams(query).toString() : ''
-  const res = await fetch(service.url + path + qs, { headers: { 'session-id': sid, 'shop-id': shopId } })
+  const res = await fetch(fake.service.url + path + qs, { headers: { 'session-id': sid, 'shop-id': shopId } })
   return res.json()
 }
 
 const BASE = 'shop/manage/dashboard/index-new/'
-
-beforeAll(async () => {
-  service = await createShopServer({ port: 0, quiet: true })
-})
-afterAll(() => service?.close())
-beforeEach(() => service.reset())
 
 describe('workbench endpoints', () => {
   it('needs a login', async () => {
@@ -41,7 +35,7 @@ describe('workbench endpoints', () => {
     const res = await get(sid, BASE + 'get-shop-data')
     expect(res.error).toBe(0)
     expect(res.data.shop.name).toBe('岚山生活馆')
-    expect(res.data.shop.logo).toBe(service.url + 'static/demo/shop/101.svg')
+    expect(res.data.shop.logo).toBe(fake.service.url + 'static/demo/shop/101.svg')
     expect(res.has_customer).toBe(1)
   })
 
@@ -86,7 +80,7 @@ describe('workbench endpoints', () => {
     const sid = await session('demo', 'demo123')
     expect((await get(sid, BASE + 'get-store-rank', { days: 7 })).data).toHaveLength(3)
     const adv = await get(sid, BASE + 'get-adv')
-    expect(adv.pop).toEqual({ id: 29, thumb: service.url + 'static/dashboard/adv/29.svg' })
+    expect(adv.pop).toEqual({ id: 29, thumb: fake.service.url + 'static/dashboard/adv/29.svg' })
     expect((await get(sid, BASE + 'get-store-rank', { days: 7 }, '103')).data).toEqual([])
   })
 

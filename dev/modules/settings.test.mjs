@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createShopServer } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
 import { compareVersions } from './settings.mjs'
-import { jsonCalls } from '../lib/test-client.mjs'
+import { useService } from '../lib/test-client.mjs'
 
-let service
-
-const get = async (path, headers = {}) => (await fetch(service.url + path, { headers })).json()
-const post = async (path, headers = {}) => (await fetch(service.url + path, { method: 'POST', headers })).json()
-const { control } = jsonCalls({ service: () => service, sid: () => '' })
-
-beforeAll(async () => {
-  service = await createShopServer({ quiet: true })
-})
-afterAll(() => service?.close())
-beforeEach(() => control('reset'))
+const fake = useService()
+const { control } = fake
+const get = async (path, headers = {}) => (await fetch(fake.service.url + path, { headers })).json()
+const post = async (path, headers = {}) => (await fetch(fake.service.url + path, { method: 'POST', headers })).json()
 
 describe('compareVersions', () => {
   it.each([
@@ -34,7 +26,7 @@ describe('settings and update check before any login', () => {
     const res = await get('shop/apps/manageapp/manage/index/settings')
     expect(res.error).toBe(0)
     expect(res.settings.manageapp.icons_name).toMatchObject({ icon_backstage: '代客下单', icon_stoxa: '岚仓进销存' })
-    expect(res.settings.attachment_root).toBe(service.url + 'attachment/')
+    expect(res.settings.attachment_root).toBe(fake.service.url + 'attachment/')
   })
 
   it.each([
@@ -51,7 +43,7 @@ describe('settings and update check before any login', () => {
     ['shop/apps/manageapp/manage/agreement', '服务协议'],
     ['shop/apps/manageapp/manage/privacy', '隐私政策'],
   ])('serves the terms page %s as a web page', async (path, title) => {
-    const res = await fetch(service.url + path)
+    const res = await fetch(fake.service.url + path)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^text\/html/)
     expect(await res.text()).toContain(`<h1>${title}</h1>`)
@@ -74,7 +66,7 @@ describe('rights, modules and regions need a login', () => {
 
   it('answers the maps and the tree for a logged-in session, per shop when a shop has its own', async () => {
     const { session_id: sid } = await get('shop/api/site/account/login/get-sessionid')
-    service.sessions.get(sid).loggedIn = true
+    fake.service.sessions.get(sid).loggedIn = true
     await control('state', { module: 'perms', patch: { shops: { 9: { user: { goods_view: true } } } } })
     const h = { 'session-id': sid, 'shop-id': '1' }
     expect((await get('shop/manage/perm/get', h)).perms).toHaveProperty('apps_index_view', true)

@@ -1,45 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createShopServer } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useService } from '../lib/test-client.mjs'
 import { sniff } from './upload.mjs'
 
-let service
-let sid
+const fake = useService({ login: true })
+const { control } = fake
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16, 1)])
 const JPG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(16, 2)])
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
 const TEXT = Buffer.from('this is no picture at all')
 
-const control = (action, body) =>
-  fetch(service.url + '__control/' + action, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-
-async function login() {
-  sid = (await (await fetch(service.url + 'shop/api/site/account/login/get-sessionid')).json()).session_id
-  await fetch(service.url + 'api/site/account/login/post', {
-    method: 'POST',
-    headers: { 'session-id': sid, 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo123' }),
-  })
-}
-
-function upload(buf, { name = 'a.png', type = 'image', mime = 'image/png', session = sid } = {}) {
+function upload(buf, { name = 'a.png', type = 'image', mime = 'image/png', session = fake.sid } = {}) {
   const form = new FormData()
   form.append('type', type)
   form.append('identity', '')
   form.append('is_lgt', '1')
   if (buf) form.append('file', new Blob([buf], { type: mime }), name)
-  return fetch(service.url + 'utility/attachment/upload', { method: 'POST', headers: { 'session-id': session ?? '' }, body: form }).then((r) => r.json())
+  return fetch(fake.service.url + 'utility/attachment/upload', { method: 'POST', headers: { 'session-id': session ?? '' }, body: form }).then((r) => r.json())
 }
-
-beforeAll(async () => {
-  service = await createShopServer({ quiet: true })
-})
-afterAll(() => service?.close())
-beforeEach(async () => {
-  await control('reset')
-  await login()
-})
 
 describe('sniff', () => {
   it.each([
@@ -72,7 +51,7 @@ describe('utility/attachment/upload', () => {
   it('stores a picture and serves it back behind the attachment root', async () => {
     const res = await upload(PNG, { name: '商品.png' })
     expect(res).toMatchObject({ error: 0, data: { url: expect.stringMatching(/^images\/\d+\.png$/), filename: '商品.png', size: PNG.length } })
-    const file = await fetch(service.url + 'attachment/' + res.data.url)
+    const file = await fetch(fake.service.url + 'attachment/' + res.data.url)
     expect(file.status).toBe(200)
     expect(file.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await file.arrayBuffer()).equals(PNG)).toBe(true)
@@ -104,12 +83,12 @@ describe('utility/attachment/upload', () => {
   })
 
   it.each(['images/999.png', '../server.mjs', '..%2Fserver.mjs', 'images/'])('answers 404 for %s', async (path) => {
-    expect((await fetch(service.url + 'attachment/' + path)).status).toBe(404)
+    expect((await fetch(fake.service.url + 'attachment/' + path)).status).toBe(404)
   })
 
   it('forgets the stored files on a reset', async () => {
     const res = await upload(PNG)
     await control('reset')
-    expect((await fetch(service.url + 'attachment/' + res.data.url)).status).toBe(404)
+    expect((await fetch(fake.service.url + 'attachment/' + res.data.url)).status).toBe(404)
   })
 })
