@@ -4,82 +4,38 @@
 // sends a coupon; a notice and a message whose HTML holds a script, an onerror picture and a
 // javascript: link show their text and run nothing.
 //
-// The logged-in state is made the way the login and shop pages leave it: the demo operator logs
-// in and enters shop 101 through the service's own endpoints, then the browser's storage gets what
-// those pages store (keys "zu:<key>", JSON values) before the app loads.
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
+// The logged-in state is made the way the login and shop pages leave it (`openLoggedIn` of
+// lib.mjs: a login and a shop entry on the service, then the storage those pages write).
+import { beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { eventually, expectText, launchBrowser, newPage, routeUrl, startService, waitForRoute } from './lib.mjs'
+import { eventually, expectText, openLoggedIn as openLoggedInOn, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const SOCKET = 'chat_json'
-const SHOP = 101
 const AGENT_UID = 1001
 
-let service
-let browser
-let page
+const t = useBrowserSuite({ ignoreError: (e) => /Failed to load resource/.test(e) })
 let dialogs
-
-before(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await service?.close()
-})
-beforeEach(async () => {
-  await service.control.reset()
-  page = await newPage(browser, service)
+beforeEach(() => {
   dialogs = []
-  page.on('dialog', (d) => {
+  t.page.on('dialog', (d) => {
     dialogs.push(d.message())
     void d.dismiss()
   })
 })
-afterEach(async () => {
-  const errors = page.errors.filter((e) => !/Failed to load resource/.test(e))
-  await page.closeContext()
-  assert.deepEqual(errors, [], 'no console or page errors')
-})
 
-async function loginOnService() {
-  const call = async (path, init = {}, sid = '') => {
-    const res = await fetch(service.url + path, {
-      ...init,
-      headers: { 'session-id': sid, 'shop-id': String(SHOP), 'content-type': 'application/json', ...(init.headers ?? {}) },
-    })
-    return res.json()
-  }
-  const { session_id: sid } = await call('shop/api/site/account/login/get-sessionid')
-  const login = await call('api/site/account/login/post', { method: 'POST', body: JSON.stringify({ username: 'demo', password: 'demo123' }) }, sid)
-  assert.equal(login.error, 0, 'the demo operator logs in')
-  const entered = await call(`api/site/account/shops/switch?id=${SHOP}`, {}, sid)
-  assert.equal(entered.error, 0, 'the shop is entered')
-  return { sid, user: login.user }
-}
-
-async function openLoggedIn(route, query) {
-  const { sid, user } = await loginOnService()
-  const stored = { sessionId: sid, loginInfo: user, shopId: SHOP, isMultistore: 0, isVerification: 0, isMerch: 0, privacyAgreed: true }
-  await page.context().addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('zu:' + k, JSON.stringify({ v }))
-  }, stored)
-  await page.goto(routeUrl(service, route, query))
-  await waitForRoute(page, route)
-}
+const openLoggedIn = (route, query) => openLoggedInOn(t.page, t.service, route, query)
 
 const frames = async (uri) =>
-  (await service.control.log()).filter((e) => e.method === 'WS-FRAME' && e.path === SOCKET && e.body?.uri === uri)
-const pwned = () => page.evaluate(() => window.__pwned)
-const chat = () => page.locator('.zu-page-host.is-active[data-route="pages/apps/customer/chat"]')
+  (await t.service.control.log()).filter((e) => e.method === 'WS-FRAME' && e.path === SOCKET && e.body?.uri === uri)
+const pwned = () => t.page.evaluate(() => window.__pwned)
+const chat = () => t.page.locator('.zu-page-host.is-active[data-route="pages/apps/customer/chat"]')
 
 describe('customer-service desk', () => {
   test('message tab, a session’s chat: hostile text stays text, an emoticon goes out, a pushed message arrives, a coupon is sent', async () => {
     await openLoggedIn('pages/customer/index')
 
     // the 消息 tab: the agent's open sessions, the working state and the queue
-    const tab = page.locator('.zu-page-host.is-active[data-route="pages/customer/index"]')
+    const tab = t.page.locator('.zu-page-host.is-active[data-route="pages/customer/index"]')
     await tab.locator('.zu-session-row[data-session="5001"]').waitFor({ timeout: 10000 })
     assert.deepEqual(await tab.locator('.zu-session-row').evaluateAll((els) => els.map((e) => e.dataset.session)), ['5001', '5002', '5003'])
     await expectText(tab.locator('.zu-customer__state-text'), '在线')
@@ -90,7 +46,7 @@ describe('customer-service desk', () => {
     await eventually(async () => assert.equal((await frames('/auth/verify')).length, 1), 10000)
 
     await tab.locator('.zu-session-row[data-session="5001"]').click()
-    await waitForRoute(page, 'pages/apps/customer/chat')
+    await waitForRoute(t.page, 'pages/apps/customer/chat')
     await expectText(chat().locator('[data-test="nickname"]'), '王小明')
     await expectText(chat().locator('[data-test="status"]'), '客服在线', 10000)
 
@@ -113,7 +69,7 @@ describe('customer-service desk', () => {
     await expectText(chat().locator('.zu-bubble-row[data-key="m90001"] .zu-bubble__text'), '您好，欢迎光临岚山生活馆，请问有什么可以帮您？')
 
     // a text with an emoticon: typed, picked from the picker, sent
-    await service.control.clearLog()
+    await t.service.control.clearLog()
     await chat().locator('[data-test="input"]').fill('您好')
     await chat().locator('[data-test="emotion"]').click()
     const firstFace = chat().locator('.zu-qqface__item[data-index="0"] img')
@@ -127,7 +83,7 @@ describe('customer-service desk', () => {
     const [sent] = await frames('/service/send_message')
     assert.equal(sent.body.meta.session_id, '5001')
     assert.deepEqual(sent.body.body, { session_id: '5001', msg_type: 'text', body: { text: '您好[EM:微笑]' } })
-    const stored = (await service.control.state('chat')).messages['5001'].at(-1)
+    const stored = (await t.service.control.state('chat')).messages['5001'].at(-1)
     assert.deepEqual([stored.msg_type, stored.body.text, stored.client_type], ['text', '您好[EM:微笑]', 1])
 
     const mine = chat().locator('.zu-bubble-row.is-right').last()
@@ -141,7 +97,7 @@ describe('customer-service desk', () => {
       id: 99901, session_id: 5001, uri_type: 'message', msg_type: 'text', client_type: 2, from: 2301, to_user: AGENT_UID,
       nickname: '王小明', avatar: '', body: { text: '收到，谢谢！/::D' }, message: '收到，谢谢！/::D', created_at: '2026-01-12 10:40:00',
     }
-    assert.equal(await service.control.push(SOCKET, pushed), 1)
+    assert.equal(await t.service.control.push(SOCKET, pushed), 1)
     const arrived = chat().locator('.zu-bubble-row[data-key="m99901"]')
     await arrived.waitFor()
     assert.ok(await arrived.evaluate((el) => el.classList.contains('is-left')))
@@ -152,14 +108,14 @@ describe('customer-service desk', () => {
     await eventually(async () => assert.ok((await frames('/service/read_session')).length >= 1), 5000)
 
     // a coupon: the member module sends it to the customer, then the card goes into the chat
-    await service.control.clearLog()
+    await t.service.control.clearLog()
     await chat().locator('[data-test="more"]').click()
     await chat().locator('.zu-chat__grid-item[data-key="coupon"]').click()
     const coupon = chat().locator('.coupon-picker__row[data-coupon="301"]')
     await coupon.waitFor()
     await coupon.locator('.zu-coupon-card__use').click()
-    await eventually(async () => assert.equal((await service.control.log('shop/manage/member/coupon/send')).length, 1), 5000)
-    const [couponCall] = await service.control.log('shop/manage/member/coupon/send')
+    await eventually(async () => assert.equal((await t.service.control.log('shop/manage/member/coupon/send')).length, 1), 5000)
+    const [couponCall] = await t.service.control.log('shop/manage/member/coupon/send')
     assert.deepEqual([couponCall.method, couponCall.error, couponCall.body], ['POST', 0, { member_id: '2301', coupon_id: 301, num: 1 }])
     await eventually(async () => assert.equal((await frames('/service/send_message')).length, 1), 5000)
     const [couponFrame] = await frames('/service/send_message')
@@ -179,9 +135,9 @@ describe('customer-service desk', () => {
     await openLoggedIn('pages/apps/customer/chat', { id: '5003' })
     await expectText(chat().locator('[data-test="status"]'), '客服在线', 10000)
     await chat().locator('.zu-bubble-row[data-key="m90022"]').waitFor()
-    await service.control.faults({ dropSockets: true })
+    await t.service.control.faults({ dropSockets: true })
     await expectText(chat().locator('[data-test="status"]'), '连接已断开，正在重新连接…')
-    await service.control.clearLog()
+    await t.service.control.clearLog()
     await chat().locator('[data-test="input"]').fill('请稍等，马上为您查询')
     await chat().locator('.zu-chat__bar [data-test="send"]').click()
     const row = chat().locator('.zu-bubble-row.is-right').last()
@@ -192,7 +148,7 @@ describe('customer-service desk', () => {
     // 3 s later the connection is back; the warning mark sends the message again, once
     await expectText(chat().locator('[data-test="status"]'), '客服在线', 10000)
     await row.locator('[data-test="retry"]').click()
-    await page.getByRole('button', { name: '确定' }).click()
+    await t.page.getByRole('button', { name: '确定' }).click()
     await eventually(async () => assert.equal(await row.getAttribute('data-status'), 'sent'), 5000)
     const sent = await frames('/service/send_message')
     assert.equal(sent.length, 1)
@@ -201,9 +157,9 @@ describe('customer-service desk', () => {
 
   test('a session handed to a merchant’s agent through the merchant list leaves the agent’s list', async () => {
     await openLoggedIn('pages/customer/index')
-    const tab = page.locator('.zu-page-host.is-active[data-route="pages/customer/index"]')
+    const tab = t.page.locator('.zu-page-host.is-active[data-route="pages/customer/index"]')
     await tab.locator('.zu-session-row[data-session="5002"]').click()
-    await waitForRoute(page, 'pages/apps/customer/chat')
+    await waitForRoute(t.page, 'pages/apps/customer/chat')
     await expectText(chat().locator('[data-test="status"]'), '客服在线', 10000)
     await chat().locator('[data-test="more"]').click()
     await chat().locator('.zu-chat__grid-item[data-key="transfer"]').click()
@@ -214,15 +170,15 @@ describe('customer-service desk', () => {
 
     // another merchant's agents: the merchant list hands the chosen merchant back
     await sheet.locator('[data-test="merch"]').click()
-    await waitForRoute(page, 'pages/apps/customer/merch-list')
-    const merchList = page.locator('.zu-page-host.is-active[data-route="pages/apps/customer/merch-list"]')
+    await waitForRoute(t.page, 'pages/apps/customer/merch-list')
+    const merchList = t.page.locator('.zu-page-host.is-active[data-route="pages/apps/customer/merch-list"]')
     assert.deepEqual(await merchList.locator('.zu-merch-item__name').allTextContents(), ['岚山优选集市', '岚山茶饮小铺', 'Lanshan Books 书房'])
     await merchList.locator('.zu-merch-item[data-shop="103"] .zu-merch-item__button').click()
-    await waitForRoute(page, 'pages/apps/customer/chat')
+    await waitForRoute(t.page, 'pages/apps/customer/chat')
     await expectText(sheet.locator('.pass-picker__merch-name'), '岚山茶饮小铺')
     await sheet.locator('.pass-picker__row[data-agent="8"]').click()
     await expectText(sheet.locator('.pass-picker__row[data-agent="8"] .pass-picker__state'), '忙碌')
-    await service.control.clearLog()
+    await t.service.control.clearLog()
     await sheet.locator('[data-test="confirm"]').click()
     await eventually(async () => assert.equal((await frames('/service/transfer_session')).length, 1), 5000)
     const [transfer] = await frames('/service/transfer_session')
@@ -230,7 +186,7 @@ describe('customer-service desk', () => {
     await expectText(chat().locator('[data-test="notice"]').last(), '会话已转接给 茶饮店客服')
 
     // back on the 消息 tab the session is gone
-    await waitForRoute(page, 'pages/customer/index')
+    await waitForRoute(t.page, 'pages/customer/index')
     await eventually(async () => assert.deepEqual(await tab.locator('.zu-session-row').evaluateAll((els) => els.map((e) => e.dataset.session)), ['5001', '5003']))
   })
 
@@ -241,7 +197,7 @@ describe('customer-service desk', () => {
       to_user: i % 2 ? 2303 : 1001, client_type: i % 2 ? 1 : 2, uri_type: 'message', is_robot: 0, avatar: '', nickname: i % 2 ? '客服小岚' : '李女士',
       message: `第${i + 1}条消息`, created_at: `2026-01-12 08:${String(i).padStart(2, '0')}:00`, is_read: 1,
     }))
-    await service.control.state('chat', { messages: { 5003: many } })
+    await t.service.control.state('chat', { messages: { 5003: many } })
     await openLoggedIn('pages/apps/customer/chat', { id: '5003' })
     const flow = chat().locator('[data-test="flow"]')
     const last = chat().locator('.zu-bubble-row[data-key="m80044"]')
@@ -266,19 +222,19 @@ describe('customer-service desk', () => {
 
   test('an order sent from the access information joins the chat as an order card', async () => {
     await openLoggedIn('pages/customer/index')
-    const tab = page.locator('.zu-page-host.is-active[data-route="pages/customer/index"]')
+    const tab = t.page.locator('.zu-page-host.is-active[data-route="pages/customer/index"]')
     await tab.locator('.zu-session-row[data-session="5001"]').click()
-    await waitForRoute(page, 'pages/apps/customer/chat')
+    await waitForRoute(t.page, 'pages/apps/customer/chat')
     await expectText(chat().locator('[data-test="status"]'), '客服在线', 10000)
     await chat().locator('[data-test="access"]').click()
-    await waitForRoute(page, 'pages/apps/customer/access')
-    const access = page.locator('.zu-page-host.is-active[data-route="pages/apps/customer/access"]')
+    await waitForRoute(t.page, 'pages/apps/customer/access')
+    const access = t.page.locator('.zu-page-host.is-active[data-route="pages/apps/customer/access"]')
     await expectText(access.locator('.zu-access__name'), '王小明')
     await expectText(access.locator('.zu-access__level'), '金卡会员')
     assert.equal(await access.locator('.zu-access__order').count(), 3)
-    await service.control.clearLog()
+    await t.service.control.clearLog()
     await access.locator('.zu-access__order[data-order="70011"] [data-test="send-order"]').click()
-    await waitForRoute(page, 'pages/apps/customer/chat')
+    await waitForRoute(t.page, 'pages/apps/customer/chat')
     const card = chat().locator('.zu-bubble-row.is-right[data-kind="order"]').last()
     await expectText(card.locator('.zu-order-card__tag'), '已发货')
     assert.equal(await card.locator('.zu-order-card').getAttribute('data-form'), 'shipped')
@@ -292,7 +248,7 @@ describe('customer-service desk', () => {
 describe('notices and messages', () => {
   test('a notice with a script, an onerror picture and a javascript: link shows its text and runs nothing', async () => {
     await openLoggedIn('pages/notice/detail', { id: '30' })
-    const host = page.locator('.zu-page-host.is-active[data-route="pages/notice/detail"]')
+    const host = t.page.locator('.zu-page-host.is-active[data-route="pages/notice/detail"]')
     await expectText(host.locator('.zu-notice-detail__title'), '关于升级店铺安全设置的提醒')
     assert.equal(await host.locator('[data-test="top"]').count(), 0, 'not pinned: no tag')
     assert.equal(await host.locator('[data-test="description"]').count(), 0, 'no description: no 简介 line')
@@ -308,18 +264,18 @@ describe('notices and messages', () => {
     assert.deepEqual(found.handlers, [])
     assert.ok(found.links.every((h) => h === null || !/^\s*javascript:/i.test(h)), found.html)
     // the picture's error has come and gone, and the link does nothing when tapped
-    await page.waitForTimeout(300)
+    await t.page.waitForTimeout(300)
     await content.getByText('点此立即绑定').click()
     await content.getByText('如有疑问请联系平台客服。').click()
-    await page.waitForTimeout(200)
+    await t.page.waitForTimeout(200)
     assert.equal(await pwned(), undefined)
     assert.deepEqual(dialogs, [])
-    assert.equal(page.context().pages().length, 1, 'no window was opened')
+    assert.equal(t.page.context().pages().length, 1, 'no window was opened')
   })
 
   test('a pinned notice shows its tag, its description and its picture from the attachment root', async () => {
     await openLoggedIn('pages/notice/detail', { id: '31' })
-    const host = page.locator('.zu-page-host.is-active[data-route="pages/notice/detail"]')
+    const host = t.page.locator('.zu-page-host.is-active[data-route="pages/notice/detail"]')
     await expectText(host.locator('[data-test="top"]'), '置顶')
     await expectText(host.locator('[data-test="description"]'), '简介：1月26日至2月3日快递停运，请提前安排发货。')
     const img = host.locator('.zu-rich-content img')
@@ -329,19 +285,19 @@ describe('notices and messages', () => {
 
   test('the message list counts unread messages; a hostile message runs nothing and counts as read afterwards', async () => {
     await openLoggedIn('pages/message/index')
-    const list = page.locator('.zu-page-host.is-active[data-route="pages/message/index"]')
+    const list = t.page.locator('.zu-page-host.is-active[data-route="pages/message/index"]')
     await expectText(list.locator('[data-test="count"]'), '共 5 条消息，2 条未读')
     await list.locator('.zu-message-item[data-id="801"]').click()
-    await waitForRoute(page, 'pages/message/detail')
-    const detail = page.locator('.zu-page-host.is-active[data-route="pages/message/detail"]')
+    await waitForRoute(t.page, 'pages/message/detail')
+    const detail = t.page.locator('.zu-page-host.is-active[data-route="pages/message/detail"]')
     await expectText(detail.locator('.zu-message-detail__title'), '新订单提醒')
     await detail.locator('.zu-message-detail__button').click()
-    await waitForRoute(page, 'pages/message/index')
+    await waitForRoute(t.page, 'pages/message/index')
     await expectText(list.locator('[data-test="count"]'), '共 5 条消息，1 条未读')
     assert.equal(await list.locator('.zu-message-item[data-id="801"] [data-test="unread"]').count(), 0)
 
     await list.locator('.zu-message-item[data-id="798"]').click()
-    await waitForRoute(page, 'pages/message/detail')
+    await waitForRoute(t.page, 'pages/message/detail')
     await expectText(detail.locator('.zu-message-detail__title'), '系统消息')
     const found = await detail.locator('.zu-rich-content').evaluate((el) => ({
       handlers: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
@@ -350,7 +306,7 @@ describe('notices and messages', () => {
     assert.deepEqual(found.handlers, [])
     assert.ok(found.links.every((h) => h === null || !/javascript:/i.test(h)))
     await detail.getByText('立即修改密码').click()
-    await page.waitForTimeout(300)
+    await t.page.waitForTimeout(300)
     assert.equal(await pwned(), undefined)
     assert.deepEqual(dialogs, [])
   })
