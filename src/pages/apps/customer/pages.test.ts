@@ -87,6 +87,32 @@ describe('session search', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('the times move on every 1000 ms, counted from the current second plus 1', async () => {
+    // answered at 10:30:00.300: the first update counts from 10:30:01, 59 s after 10:29:02;
+    // the next, 1000 ms later, from 10:30:02
+    searchCall.mockResolvedValue({ error: 0, sessions: [session(2, 0, '2026-01-12 10:29:02')] })
+    const w = mount(SearchPage, { global: { plugins: [pinia] } })
+    await type(w, '客户')
+    const time = () => w.get('[data-test="time"]').text()
+    expect(time()).toBe('刚刚')
+    vi.advanceTimersByTime(999)
+    await flushPromises()
+    expect(time()).toBe('刚刚')
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(time()).toBe('1分钟前')
+  })
+
+  it('closing the page stops the refresh', async () => {
+    searchCall.mockResolvedValue({ error: 0, sessions: [session(2, 0, '2026-01-12 10:29:30')] })
+    const w = mount(SearchPage, { global: { plugins: [pinia] } })
+    await type(w, '客户')
+    expect(vi.getTimerCount()).toBe(1)
+    await fireHook('unload')
+    expect(vi.getTimerCount()).toBe(0)
+    w.unmount()
+  })
+
   it('a failed search keeps the earlier results', async () => {
     searchCall.mockResolvedValueOnce({ error: 0, sessions: [session(2, 0, '2026-01-12 10:29:30')] })
     searchCall.mockResolvedValueOnce({ error: 1, message: '请输入搜索内容' })
