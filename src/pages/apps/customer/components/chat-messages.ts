@@ -8,7 +8,7 @@
  */
 import type { ChatMessage } from '@/api/customer.types'
 import { chatTimeLine, parseServerTime } from '@/utils/chat-time'
-import { chatTextToHtml, emotionsToPlain } from './emotions'
+import { chatTextToHtml } from './emotions'
 
 export type Side = 'left' | 'right' | 'center'
 export type SendStatus = 'sending' | 'failed' | 'sent'
@@ -49,12 +49,12 @@ const SUMMARY: Record<string, string> = {
 
 const CENTRE_KINDS = new Set(['notice', 'system', 'wechat', 'tip'])
 
-/** The one-line summary of a message by its kind. */
+/** The one-line summary of a message by its kind; a text is its own text (rows show its emoticons as names). */
 export function summaryOf(msgType: unknown, body: unknown): string {
   const kind = String(msgType ?? '')
   if (SUMMARY[kind]) return SUMMARY[kind]
   const text = body && typeof body === 'object' ? (body as { text?: unknown }).text : ''
-  return emotionsToPlain(text === undefined || text === null ? '' : String(text))
+  return text === undefined || text === null ? '' : String(text)
 }
 
 const FULL = /^(https?:)?\/\/|^(data|blob):/i

@@ -23,7 +23,7 @@ describe('prepareMessage', () => {
     ['coupon', { msg_type: 'coupon', body: {} }, '[优惠券]'],
     ['image', { msg_type: 'image', body: { path: 'a.png' } }, '[图片]'],
     ['voice', { msg_type: 'voice', body: { path: 'a.wav' } }, '[语音]'],
-    ['text, emoticons as their names', { msg_type: 'text', body: { text: '好的[EM:微笑]' } }, '好的[微笑]'],
+    ['text, the text itself', { msg_type: 'text', body: { text: '好的[EM:微笑]' } }, '好的[EM:微笑]'],
   ])('the summary of %s', (_name, raw, summary) => {
     expect(prepareMessage({ ...customer, ...raw, id: 1 }, ctx).message).toBe(summary)
   })
