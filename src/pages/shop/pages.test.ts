@@ -20,6 +20,7 @@ import { getGlobalStore, pinia } from '@/state'
 import { enterShop, enterStoreRow, enterWholeShop } from './enter'
 import ShopList from './list.vue'
 import StoreList from './store-list.vue'
+import ShopItem from './components/ShopItem.vue'
 import ShopStoreItem from './components/ShopStoreItem.vue'
 
 const shops = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `店${from + i}`, logo: '', open_store: 0, has_store: 0 }))
@@ -176,6 +177,26 @@ describe('store list', () => {
     expect(vi.mocked(enterWholeShop)).toHaveBeenCalledWith(101)
     await w.findAll('.zu-store-list__btn')[0].trigger('click')
     expect(fakePlatform.redirectTo).toHaveBeenCalledWith({ url: '/pages/shop/list' })
+  })
+})
+
+describe('ShopItem', () => {
+  it.each([
+    ['its own logo, a shop running branch stores', { logo: 'https://img.example/101.png', open_store: 1 }, 'https://img.example/101.png', true],
+    ['no logo: the service\'s default icon', { logo: '', open_store: '1' }, 'default', true],
+    ['open_store "0" is no 多门店', { logo: '', open_store: '0' }, 'default', false],
+    ['open_store 0 is no 多门店', { open_store: 0 }, 'default', false],
+  ])('%s', async (_name, shop, logo, tagged) => {
+    const rec = { id: 7, name: '岚山生活馆', ...shop }
+    const w = mount(ShopItem, { props: { shop: rec } })
+    const src = w.get('img').attributes('src') ?? ''
+    if (logo === 'default') {
+      expect(src.endsWith('/static/dist/account/image/default-shop-icon.png')).toBe(true)
+      expect(src).not.toMatch(/[^:]\/\/static/)
+    } else expect(src).toBe(logo)
+    expect(w.find('.zu-shop-item__tag').exists()).toBe(tagged)
+    await w.trigger('click')
+    expect(w.emitted('switch')).toEqual([[rec]])
   })
 })
 
