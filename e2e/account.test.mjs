@@ -3,7 +3,7 @@
 // later "not logged in" answer; refused and single-shop entries; password recovery; agreements.
 import { beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { eventually, gotoRoute, loginThroughPage, openFresh as openFreshOn, readStorage, useBrowserSuite, waitForRoute } from './lib.mjs'
+import { eventually, expectText, gotoRoute, loginThroughPage, openFresh as openFreshOn, readStorage, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const RIGHTS = 'shop/manage/perm/get'
 const MODULES = 'shop/apps/manage/perm/has'
@@ -41,11 +41,11 @@ const openFresh = () => openFreshOn(t.page, t.service)
 
 const logIn = (username, password) => loginThroughPage(t.page, username, password)
 
-async function toast() {
-  const shown = t.page.locator('.van-toast').last()
-  await shown.waitFor({ state: 'visible', timeout: 5000 })
-  return (await shown.textContent()).trim()
-}
+/**
+ * Waits until the toast on screen says `want`. A loading toast or the previous message may
+ * still show for a moment after a tap, so the text is awaited, not read once.
+ */
+const expectToast = (want) => expectText(t.page.locator('.van-toast:visible').last(), want)
 
 describe('login and shop entry', () => {
   test('demo login, the shop with branch stores, a branch store, the workbench; -10000 later sends the app to the login page', async () => {
@@ -123,7 +123,7 @@ describe('login and shop entry', () => {
     await top().getByText('我管理的店铺(4)').waitFor()
 
     await top().locator('.zu-shop-item', { hasText: '岚山旧物铺' }).click()
-    assert.equal(await toast(), '暂无权限访问')
+    await expectToast('暂无权限访问')
     await waitForRoute(t.page, 'pages/shop/list')
     assert.deepEqual(await storedAll(['shopId', 'isVerification', 'user_perms', 'app_perms']), {
       shopId: undefined, isVerification: undefined, user_perms: undefined, app_perms: undefined,
@@ -143,12 +143,12 @@ describe('login and shop entry', () => {
     const before = await storedAll(['shopId', 'storeId', 'isMultistore', 'storeName', 'storeInfo', 'user_perms'])
 
     await top().locator('.zu-store-item', { hasText: '岚山生活馆·仓库门店' }).click()
-    assert.equal(await toast(), '暂无权限访问')
+    await expectToast('暂无权限访问')
     assert.deepEqual(await storedAll(['shopId', 'storeId', 'isMultistore', 'storeName', 'storeInfo', 'user_perms']), before)
 
     await t.service.control.state('shop', { storeSwitchFail: { 2012: '门店暂停营业' } })
     await top().locator('.zu-store-item', { hasText: '岚山生活馆·西湖店' }).click()
-    assert.equal(await toast(), '门店暂停营业')
+    await expectToast('门店暂停营业')
     assert.deepEqual(await storedAll(['shopId', 'storeId', 'isMultistore', 'storeName', 'storeInfo', 'user_perms']), before)
     await waitForRoute(t.page, 'pages/shop/store-list')
   })
@@ -224,7 +224,7 @@ describe('password recovery', () => {
     await top().locator('input[name=password]').fill('fresh456')
     await top().locator('input[name=confirm_password]').fill('fresh457')
     await top().getByRole('button', { name: '确认' }).click()
-    assert.equal(await toast(), '两次输入的密码不一致')
+    await expectToast('两次输入的密码不一致')
     await top().locator('input[name=confirm_password]').fill('fresh456')
     await top().getByRole('button', { name: '确认' }).click()
     await waitForRoute(t.page, 'pages/account/login')
