@@ -8,6 +8,10 @@ describe('verification scan text', () => {
     ['a code is trimmed first', '  ABCD1234EFGH5678 \n', 'ABCD1234EFGH5678'],
     ['a number keeps its leading zeros', '000123', '000123'],
     ['zeros only are dropped', '0000', null],
+    ['a zero written with a fraction is dropped too', '0.00', null],
+    ['a signed number', '-3', '-3'],
+    ['a number with a fraction', '12.50', '12.50'],
+    ['a number in exponent form', '1e3', '1e3'],
     ['a long number', '202601011234567890', '202601011234567890'],
     [
       'a gift-package link hands on its code with the pairs behind it',
@@ -19,10 +23,10 @@ describe('verification scan text', () => {
     ['with several &shop_id= the last one ends the code', 'v?finish_code=A1&shop_id=1&shop_id=2', 'A1&shop_id=1'],
     ['no &shop_id= behind the code', 'https://m.example.com/v?finish_code=88001234', null],
     ['&shop_id= only before the code', 'v?shop_id=1&x=1&shop_id=2&finish_code=55', null],
-    ['an empty code', 'v?finish_code=&shop_id=1', null],
+    ['an empty code between the two is handed on empty', 'v?finish_code=&shop_id=1', ''],
     ['junk', 'hello world', null],
     ['an empty text', '   ', null],
-    ['a decimal is no number code', '12.50', null],
+    ['a number followed by other text', '12.50 元', null],
   ])('%s', (_name, scanned, want) => {
     expect(verifyCodeOf(scanned)).toBe(want)
   })
