@@ -29,6 +29,30 @@ async function logInAndEnterShop() {
   return activePage(t.page)
 }
 
+/** Through the login page into the branch store 岚山生活馆·东门店 of the shop 岚山生活馆. */
+async function logInAndEnterStore() {
+  await openFresh(t.page, t.service)
+  await loginThroughPage(t.page, 'demo', 'demo123')
+  await waitForRoute(t.page, 'pages/shop/list')
+  await activePage(t.page).getByText('岚山生活馆').click()
+  await waitForRoute(t.page, 'pages/shop/store-list')
+  await activePage(t.page).locator('.zu-store-item', { hasText: '岚山生活馆·东门店' }).click()
+  await waitForRoute(t.page, 'pages/dashboard/index')
+  return activePage(t.page)
+}
+
+/** Every answer of the service for one of the app's own pictures that did not load. */
+function watchPictures(page) {
+  const missing = []
+  page.on('response', (r) => {
+    if (r.status() >= 400 && /\/static\//.test(new URL(r.url()).pathname)) missing.push(`${r.status()} ${r.url()}`)
+  })
+  page.on('requestfailed', (r) => {
+    if (/\/static\//.test(new URL(r.url()).pathname)) missing.push(`${r.failure()?.errorText} ${r.url()}`)
+  })
+  return missing
+}
+
 /** The query of the page on top, from the address bar. */
 function topQuery() {
   const url = new URL(t.page.url())
@@ -151,5 +175,46 @@ describe('workbench', () => {
     await t.page.waitForTimeout(1200)
     await expectText(firstRow.locator('.is-name'), '岚山有机高山绿茶 250g 礼盒装')
     assert.match(await wb.locator('[data-sort="amount"]').getAttribute('class'), /is-on/)
+  })
+
+  test('a branch store: its own card and period figures, no shop-wide loads, every picture there', async () => {
+    const missing = watchPictures(t.page)
+    const wb = await logInAndEnterStore()
+    await expectText(wb.locator('[data-test="shop-name"]'), '岚山生活馆·东门店')
+
+    const card = wb.locator('[data-test="branch-card"]')
+    const price = card.locator('[data-test="real-price"]')
+    await eventually(async () => assert.match((await price.textContent()).trim(), /^\d+\.\d{2}$/))
+    const periods = await t.service.control.log('shop/apps/store/store/store-statistic/detail')
+    assert.deepEqual(periods.map((e) => e.query.type).sort(), ['7day', 'today', 'yesterday'])
+
+    // A period tag changes the figures and does not open the statistics.
+    const today = (await price.textContent()).trim()
+    await card.locator('[data-period="7day"]').click()
+    await eventually(async () => assert.notEqual((await price.textContent()).trim(), today))
+    assert.match(await card.locator('[data-period="7day"]').getAttribute('class'), /is-on/)
+    // Without the statistics right in this store the card opens nothing either.
+    await card.click()
+    await t.page.waitForTimeout(300)
+    await waitForRoute(t.page, 'pages/dashboard/index')
+
+    // Only the shop data, the branch home data and the periods were asked for.
+    for (const tail of ['get-realtimes-data', 'get-backlogs-data', 'get-trade-data', 'get-goods-rank', 'get-member-rank', 'get-store-rank', 'get-adv']) {
+      assert.deepEqual(await t.service.control.log(BASE + tail), [], `${tail} is not loaded in a branch store`)
+    }
+    assert.equal((await t.service.control.log(BASE + 'get-shop-data')).length >= 1, true)
+    assert.equal((await t.service.control.log('shop/manage/dashboard')).length >= 1, true)
+    for (const section of ['realtime', 'backlog', 'trade', 'ranking', 'notice']) {
+      assert.equal(await wb.locator(`[data-test="${section}"]`).count(), 0, `no ${section} section`)
+    }
+
+    // The menu icons and the header picture all loaded.
+    const icons = wb.locator('[data-test="menu"] img')
+    assert.ok((await icons.count()) > 0)
+    await eventually(async () => {
+      const widths = await icons.evaluateAll((els) => els.map((e) => e.complete && e.naturalWidth))
+      assert.ok(widths.every((w) => w > 0), `every menu icon drawn: ${widths}`)
+    })
+    assert.deepEqual(missing, [], 'no picture failed to load')
   })
 })
