@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { stdout } from 'node:process'
 import { URL, fileURLToPath } from 'node:url'
-import { circle, ellipse, encodePng, hitsIn, roundRect, triangle, union } from './png.mjs'
+import { circle, ellipse, encodePng, layered, roundRect, triangle, union } from './png.mjs'
 
 const W = 320
 const H = 240
@@ -21,23 +21,6 @@ const LAYERS = [
   [roundRect(206, 150, 246, 162, 5), [0xff, 0xff, 0xff, 255]],
 ]
 
-/** Pixel (x, y): the layers composited over each other, each weighted by its 4x4 coverage. */
-function pixel(x, y) {
-  let r = 0, g = 0, b = 0, a = 0
-  for (const [shape, [lr, lg, lb, la]] of LAYERS) {
-    const hits = hitsIn(shape, x, y)
-    if (!hits) continue
-    const k = (hits / 16) * (la / 255)
-    // "over" in straight alpha
-    const outA = k + a * (1 - k)
-    r = (lr * k + r * a * (1 - k)) / outA
-    g = (lg * k + g * a * (1 - k)) / outA
-    b = (lb * k + b * a * (1 - k)) / outA
-    a = outA
-  }
-  return [r, g, b, a * 255]
-}
-
 mkdirSync(OUT, { recursive: true })
-writeFileSync(OUT + 'customer-stop.png', encodePng(W, H, pixel))
+writeFileSync(OUT + 'customer-stop.png', encodePng(W, H, layered(LAYERS)))
 stdout.write(`customer-stop.png written to ${OUT}\n`)

@@ -47,6 +47,29 @@ export function hitsIn(shape, x, y, n = 4) {
   return hits
 }
 
+/**
+ * The pixel painter of a picture made of layers `[shape, [r, g, b, a]]`, painted in order (later
+ * ones over earlier ones), each weighted by its 4x4 coverage of the pixel. The shapes are drawn
+ * on a grid `scale` times smaller than the picture.
+ */
+export function layered(layers, scale = 1) {
+  return (x, y) => {
+    let r = 0, g = 0, b = 0, a = 0
+    for (const [shape, [lr, lg, lb, la]] of layers) {
+      const hits = hitsIn(scale === 1 ? shape : (px, py) => shape(px / scale, py / scale), x, y)
+      if (!hits) continue
+      const k = (hits / 16) * (la / 255)
+      // "over" in straight alpha
+      const outA = k + a * (1 - k)
+      r = (lr * k + r * a * (1 - k)) / outA
+      g = (lg * k + g * a * (1 - k)) / outA
+      b = (lb * k + b * a * (1 - k)) / outA
+      a = outA
+    }
+    return [r, g, b, a * 255]
+  }
+}
+
 // ---------------------------------------------------------------- PNG
 
 function crc32(buf) {

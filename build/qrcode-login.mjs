@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { stdout } from 'node:process'
 import { URL, fileURLToPath } from 'node:url'
-import { encodePng, hitsIn, line, minus, rect, roundRect, union } from './png.mjs'
+import { encodePng, layered, line, minus, rect, roundRect, union } from './png.mjs'
 
 const SCALE = 2
 const W = 240 * SCALE
@@ -37,23 +37,6 @@ const LAYERS = [
   [roundRect(172, 212, 188, 217, 2.5), BLUE],
 ]
 
-/** Pixel (x, y): the layers composited over each other, each weighted by its 4x4 coverage. */
-function pixel(x, y) {
-  let r = 0, g = 0, b = 0, a = 0
-  for (const [shape, [lr, lg, lb, la]] of LAYERS) {
-    const hits = hitsIn((px, py) => shape(px / SCALE, py / SCALE), x, y)
-    if (!hits) continue
-    const k = (hits / 16) * (la / 255)
-    // "over" in straight alpha
-    const outA = k + a * (1 - k)
-    r = (lr * k + r * a * (1 - k)) / outA
-    g = (lg * k + g * a * (1 - k)) / outA
-    b = (lb * k + b * a * (1 - k)) / outA
-    a = outA
-  }
-  return [r, g, b, a * 255]
-}
-
 mkdirSync(OUT, { recursive: true })
-writeFileSync(OUT + 'qrcode_login.png', encodePng(W, H, pixel))
+writeFileSync(OUT + 'qrcode_login.png', encodePng(W, H, layered(LAYERS, SCALE)))
 stdout.write(`qrcode_login.png written to ${OUT}\n`)
