@@ -59,6 +59,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'dev/**/*.test.mjs', 'build/**/*.test.ts'],
       restoreMocks: true,
+      // Lazy chunks are transformed on first use; on a busy machine that alone can take seconds.
+      testTimeout: 15000,
       server: { deps: { inline: [/vant/] } },
     },
   }

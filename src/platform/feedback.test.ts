@@ -140,13 +140,13 @@ describe('toast and loading', () => {
   it('hideLoading leaves a toast that replaced the indicator', async () => {
     loading({ title: '加载中' })
     await flush()
-    toast({ title: '保存失败' })
+    // A long duration, so a slow machine never sees the toast time out on its own.
+    toast({ title: '保存失败', duration: 60000 })
     hideLoading()
     await flush()
-    expect(toastText()).toBe('保存失败')
+    await vi.waitFor(() => expect(toastText()).toBe('保存失败'))
     hideToast()
-    await flush()
-    expect(toastText()).toBeNull()
+    await vi.waitFor(() => expect(toastText()).toBeNull())
   })
 
   it('hideToast leaves the loading indicator up', async () => {
@@ -154,10 +154,9 @@ describe('toast and loading', () => {
     await flush()
     hideToast()
     await flush()
-    expect(toastText()).toBe('上传中...')
+    await vi.waitFor(() => expect(toastText()).toBe('上传中...'))
     hideLoading()
-    await flush()
-    expect(toastText()).toBeNull()
+    await vi.waitFor(() => expect(toastText()).toBeNull())
   })
 
   it.each([

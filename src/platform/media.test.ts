@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { backLayers } from '@/testing/back-layers'
 
@@ -157,6 +157,11 @@ it.each([
 })
 
 describe('previewImage', () => {
+  // The preview widget is loaded on first use; load it once up front so a busy machine
+  // spends that time here rather than inside a test's own time limit.
+  beforeAll(async () => {
+    await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+  }, 60000)
   const layersGone = async () => {
     for (let i = 0; i < 50 && document.querySelector('.zu-layer'); i++) await new Promise((r) => setTimeout(r, 20))
     return !document.querySelector('.zu-layer')
