@@ -3,7 +3,7 @@
 // later "not logged in" answer; refused and single-shop entries; password recovery; agreements.
 import { beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { eventually, expectText, gotoRoute, loginThroughPage, openFresh as openFreshOn, readStorage, useBrowserSuite, waitForRoute } from './lib.mjs'
+import { eventually, expectText, gotoRoute, loginThroughPage, openFresh as openFreshOn, openLoggedIn, readStorage, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const RIGHTS = 'shop/manage/perm/get'
 const MODULES = 'shop/apps/manage/perm/has'
@@ -248,6 +248,35 @@ describe('password recovery', () => {
     await t.page.goto(t.service.url + 'index.html#/pages/account/forget/set-new-password')
     await waitForRoute(t.page, 'pages/account/login')
     assert.equal((await t.service.control.log('api/site/account/forget/post')).length, 0)
+  })
+})
+
+describe('scan-login confirmation', () => {
+  test('the picture, a confirmed code with the operator\'s uid, then a used code that the service refuses', async () => {
+    // Opened on top of another page, as the workbench's scan opens it.
+    await openLoggedIn(t.page, t.service, 'pages/account/change-password')
+    await t.page.evaluate(() => {
+      location.hash = '#/pages/account/qrcode-login?code=DEMO20260101'
+    })
+    await waitForRoute(t.page, 'pages/account/qrcode-login')
+    const img = top().locator('img.zu-qrcode-login__img')
+    assert.equal(await img.getAttribute('src'), 'static/images/qrcode_login.png')
+    await eventually(async () => assert.equal(await img.evaluate((el) => el.complete && el.naturalWidth > 0), true))
+    await top().getByText('业务端登录确认').waitFor()
+
+    await top().getByRole('button', { name: '确认登录' }).click()
+    await expectToast('登录成功')
+    const [posted] = await t.service.control.log('shop/apps/manageapp/manage/account/qrcode-scan')
+    assert.equal(posted.method, 'POST')
+    assert.deepEqual(posted.body, { uid: 1001, code: 'DEMO20260101' })
+    // It goes back 200 ms later.
+    await waitForRoute(t.page, 'pages/account/change-password')
+
+    await gotoRoute(t.page, t.service, 'pages/account/qrcode-login', { code: 'DEMO20260101' })
+    await top().getByRole('button', { name: '确认登录' }).click()
+    await expectToast('二维码已失效，请刷新后重新扫码')
+    await t.page.waitForTimeout(400)
+    await waitForRoute(t.page, 'pages/account/qrcode-login')
   })
 })
 
