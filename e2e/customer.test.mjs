@@ -1,8 +1,9 @@
 // The customer-service desk and the notices against the fake shop service: the 消息 tab lists the
 // agent's sessions; the chat of a session shows a customer's hostile text as text, sends a text
 // with an emoticon (seen at the service and on screen), shows a message the service pushes, and
-// sends a coupon; a notice and a message whose HTML holds a script, an onerror picture and a
-// javascript: link show their text and run nothing.
+// sends a coupon; the session search groups its results and moves their times on by itself; a
+// notice and a message whose HTML holds a script, an onerror picture and a javascript: link show
+// their text and run nothing; a message list shorter than the screen loads its next pages.
 //
 // The logged-in state is made the way the login and shop pages leave it (`openLoggedIn` of
 // lib.mjs: a login and a shop entry on the service, then the storage those pages write).
@@ -243,6 +244,40 @@ describe('customer-service desk', () => {
     assert.equal(frame.body.body.msg_type, 'order')
     assert.equal(frame.body.body.body.order_no, 'ES20251228093012011')
   })
+
+  test('the session search groups what it finds, moves its times on every second and opens a chat', async () => {
+    await openLoggedIn('pages/customer/index')
+    const tab = t.page.locator('.zu-page-host.is-active[data-route="pages/customer/index"]')
+    await tab.locator('[data-test="search"]').click()
+    await waitForRoute(t.page, 'pages/apps/customer/search')
+    const search = t.page.locator('.zu-page-host.is-active[data-route="pages/apps/customer/search"]')
+
+    // the last message of session 5001 came 55 s ago (the browser's clock is Shanghai time)
+    const { sessions } = await t.service.control.state('chat')
+    const shanghai = new Date(Date.now() - 55000 + 8 * 3600000).toISOString()
+    const lastTime = `${shanghai.slice(0, 10)} ${shanghai.slice(11, 19)}`
+    await t.service.control.state('chat', { sessions: sessions.map((s) => (s.id === 5001 ? { ...s, last_time: lastTime } : s)) })
+
+    await search.locator('input[type="search"]').fill('王小明')
+    await expectText(search.locator('.zu-customer-search__num'), '2')
+    const [call] = await t.service.control.log('shop/apps/customer/customer/search-sessions')
+    assert.deepEqual([call.method, call.body], ['POST', { keywords: '王小明' }])
+    assert.deepEqual(await search.locator('.zu-customer-search__heading').allTextContents(), ['会话中', '最近消息'])
+    assert.deepEqual(await search.locator('[data-group="open"]').evaluateAll((els) => els.map((e) => e.dataset.session)), ['5001'])
+    assert.deepEqual(await search.locator('[data-group="recent"]').evaluateAll((els) => els.map((e) => e.dataset.session)), ['4985'])
+    // the time text moves on by itself within seconds, not only when the page is opened again
+    const time = search.locator('[data-group="open"] [data-test="time"]')
+    await expectText(time, '刚刚')
+    await expectText(time, '1分钟前', 8000)
+
+    // an empty keyword hides the results; a row of a new search opens its chat
+    await search.locator('input[type="search"]').fill('')
+    await eventually(async () => assert.equal(await search.locator('[data-test="result"]').count(), 0))
+    await search.locator('input[type="search"]').fill('王小明')
+    await search.locator('[data-group="open"]').click()
+    await waitForRoute(t.page, 'pages/apps/customer/chat')
+    await expectText(chat().locator('[data-test="nickname"]'), '王小明')
+  })
 })
 
 describe('notices and messages', () => {
@@ -309,5 +344,26 @@ describe('notices and messages', () => {
     await t.page.waitForTimeout(300)
     assert.equal(await pwned(), undefined)
     assert.deepEqual(dialogs, [])
+  })
+
+  test('a message list shorter than the screen loads its next pages by itself', async () => {
+    await t.page.setViewportSize({ width: 390, height: 1600 })
+    const messages = Array.from({ length: 25 }, (_, i) => ({
+      id: 700 + i, title: `订单提醒 ${i + 1}`, description: '您有新的订单待处理', content: '<p>请及时处理</p>',
+      created_at: `2026-01-${String(28 - i).padStart(2, '0')} 09:00:00`, is_read: 1,
+    }))
+    await t.service.control.state('message', { messages })
+    await openLoggedIn('pages/message/index')
+    const list = t.page.locator('.zu-page-host.is-active[data-route="pages/message/index"]')
+    // ten rows do not reach the foot of a tall screen: the second page comes without a scroll
+    await eventually(async () => assert.equal(await list.locator('.zu-message-item').count(), 20), 5000)
+    const pages = async () => (await t.service.control.log('shop/apps/manageapp/manage/message/list')).map((e) => e.query.page)
+    assert.deepEqual(await pages(), ['1', '2'])
+    // twenty do: the last page waits for the scroll to the bottom
+    await t.page.waitForTimeout(300)
+    assert.deepEqual(await pages(), ['1', '2'])
+    await list.locator('[data-page-scroller]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await eventually(async () => assert.equal(await list.locator('.zu-message-item').count(), 25), 5000)
+    await expectText(list.locator('.zu-load-more'), '没有更多了')
   })
 })
