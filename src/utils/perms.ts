@@ -54,9 +54,14 @@ export async function getShopAppPerms(): Promise<PermMap | null> {
  * a failed answer gives an empty map and leaves storage as it was.
  */
 export async function getUserPerms(isStore = false): Promise<PermMap> {
+  return (await loadUserPerms(isStore)) ?? {}
+}
+
+/** As `getUserPerms`, but a failed answer resolves with null, so a caller can tell it from an empty map. */
+export async function loadUserPerms(isStore = false): Promise<PermMap | null> {
   const res = await getPerms()
   const payload = payloadOf(res)
-  if (payload === undefined) return {}
+  if (payload === undefined) return null
   const map = toPermMap(payload)
   setStorageSync(StorageKey.userPerms, map)
   getGlobalStore().userPerms = { ...map, userPerms_inited: true, is_store: !!isStore }

@@ -195,6 +195,15 @@ describe('entering from the store list', () => {
     expect(store.shopId).toBe(7)
   })
 
+  it('a failed rights answer for the whole shop keeps the previous choice and its rights', async () => {
+    const { store } = arrange({})
+    mocked.getPerms.mockResolvedValue({ error: 1, message: '系统繁忙' } as any)
+    expect(await enterWholeShop(101)).toBe('failed')
+    expect(storage()).toEqual(PREVIOUS)
+    expect(store.shopId).toBe(7)
+    expect(relaunches()).toEqual([])
+  })
+
   it.each([
     ['the rights lack the entry right', { perms: { goods_view: true } }],
     ['the rights answer is empty', { perms: {} }],

@@ -13,7 +13,7 @@ import { shopSwitch, storeSwitch } from '@/api/shop'
 import { getGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
 import { deepClone, showToast, useRouter } from '@/utils'
-import { getShopAppPerms, getUserPerms, hasEntryRight } from '@/utils/perms'
+import { getShopAppPerms, getUserPerms, hasEntryRight, loadUserPerms } from '@/utils/perms'
 
 export const WORKBENCH = '/pages/dashboard/index'
 export const STORE_LIST = '/pages/shop/store-list'
@@ -188,8 +188,15 @@ export function enterStoreRow(record: StoreRecord, shopId: number | string): Pro
  */
 async function finish(snap: Snapshot, isStore: boolean): Promise<EntryResult> {
   void loading({ title: '', mask: true })
-  const perms = await getUserPerms(isStore)
+  const perms = await loadUserPerms(isStore)
   if (isStore && !hasEntryRight(perms)) return refuse(snap)
+  if (!perms) {
+    // Rights that could not be loaded are unknown, not the previous shop's: stay on the list
+    // (the request client has shown why) and leave the previous choice as it was.
+    restore(snap)
+    hideLoading()
+    return 'failed'
+  }
   hideLoading()
   await reLaunch({ url: WORKBENCH })
   return 'entered'
