@@ -1,30 +1,19 @@
 // Logging in and choosing where to work, against the fake shop service: the demo login, the shop
 // with branch stores, a branch store, the workbench; the rights calls carrying the new shop id; a
 // later "not logged in" answer; refused and single-shop entries; password recovery; agreements.
-import { beforeEach, describe, test } from 'node:test'
+import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { eventually, expectText, gotoRoute, loginThroughPage, openFresh as openFreshOn, openLoggedIn, readStorage, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const RIGHTS = 'shop/manage/perm/get'
 const MODULES = 'shop/apps/manage/perm/has'
 
-/**
- * Once a road reached the workbench, the workbench's own pictures that failed to load are left to
- * the workbench's tests; every other error still fails the test.
- */
-let reachedWorkbench = false
-const workbenchPicture = (e) => /Failed to load resource/.test(e) && /\/static\/images\//.test(e)
-
-const t = useBrowserSuite({ ignoreError: (e) => reachedWorkbench && workbenchPicture(e) })
-beforeEach(() => {
-  reachedWorkbench = false
-})
+const t = useBrowserSuite()
 
 const top = () => t.page.locator('.zu-page-host.is-active')
 
 async function reachWorkbench() {
   await waitForRoute(t.page, 'pages/dashboard/index')
-  reachedWorkbench = true
 }
 
 /** A stored value of the app, as the app reads it. */
@@ -103,9 +92,8 @@ describe('login and shop entry', () => {
     // Later the app comes back to its shop tab, but the service has ended the login meanwhile.
     await t.page.goto('about:blank')
     // From here on, the shop tab and the login page are checked for errors again.
-    assert.deepEqual(t.page.errors.filter((e) => !workbenchPicture(e)), [], 'no console or page errors up to the workbench')
+    assert.deepEqual(t.page.errors, [], 'no console or page errors up to the workbench')
     t.page.errors.length = 0
-    reachedWorkbench = false
     await gotoRoute(t.page, t.service, 'pages/mine/index')
     await top().getByText('岚山生活馆·东门店').waitFor()
     await top().getByText('店长').waitFor()

@@ -91,13 +91,6 @@ export async function newPage(browser, service, options = {}) {
   return page
 }
 
-/** Removes the collected errors that match `re` (for a known, unrelated fault); returns them. */
-export function dropErrors(page, re) {
-  const dropped = []
-  for (let i = page.errors.length - 1; i >= 0; i--) if (re.test(page.errors[i])) dropped.unshift(...page.errors.splice(i, 1))
-  return dropped
-}
-
 /** Builds the app address of a route: `<service>index.html#/route?query`. */
 export function routeUrl(service, route, query) {
   const r = String(route).replace(/^\/+/, '')
