@@ -15,16 +15,23 @@ const VERSION_CODE = 200
 //   SHOP_LIVE  address of the live-stream socket               (default: same origin, /live)
 //   SHOP_EMOTION_HOST  where the chat's emoticon pictures live  (default: SHOP_HOST)
 /**
- * The barcode decoder's wasm is served from our own build (the scanner hands its
- * address to the decoder). Its default CDN address is cut out of the bundle so
- * that no build can ever reach for it.
+ * Nothing in the build reaches for a third-party host. The barcode decoder's wasm is
+ * served from our own build (the scanner hands its address to the decoder), so its
+ * default CDN address is cut out; vant's icon font is embedded in its CSS, so the
+ * remote copy it lists as a fallback is cut out too.
  */
-function noCdnDefault(): Plugin {
+function noRemoteDefaults(): Plugin {
   return {
-    name: 'zxing-no-cdn-default',
+    name: 'no-remote-defaults',
+    enforce: 'pre',
     transform(code, id) {
-      if (!/node_modules[\\/](barcode-detector|zxing-wasm)[\\/]/.test(id) || !code.includes('fastly.jsdelivr.net')) return null
-      return { code: code.replace(/https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^/]+\/dist\/\$\{n\[1\]\}\//g, './'), map: null }
+      if (/node_modules[\\/](barcode-detector|zxing-wasm)[\\/]/.test(id) && code.includes('fastly.jsdelivr.net')) {
+        return { code: code.replace(/https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^/]+\/dist\/\$\{n\[1\]\}\//g, './'), map: null }
+      }
+      if (/node_modules[\\/]vant[\\/].*icon[\\/]index\.css/.test(id) && code.includes('alicdn.com')) {
+        return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+      }
+      return null
     },
   }
 }
@@ -33,7 +40,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
   return {
     base: './',
-    plugins: [vue(), noCdnDefault()],
+    plugins: [vue(), noRemoteDefaults()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
