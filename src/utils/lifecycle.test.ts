@@ -170,7 +170,7 @@ describe('update check', () => {
 
   it.each([
     ['installs and restarts', { statusCode: 200, tempFilePath: 'blob:pkg' }, null, { install: 1, restart: 1, toasts: [] }],
-    ['a download with status 404 stops quietly', { statusCode: 404, tempFilePath: '' }, null, { install: 0, restart: 0, toasts: [] }],
+    ['a download with status 404 says the update failed', { statusCode: 404, tempFilePath: '' }, null, { install: 0, restart: 0, toasts: ['新版本安装失败，请稍后...'] }],
     ['a failed download toasts', null, null, { install: 0, restart: 0, toasts: ['新版本安装失败，请稍后...'] }],
     ['a refused install toasts', { statusCode: 200, tempFilePath: 'blob:pkg' }, { errMsg: 'install:fail' }, { install: 1, restart: 0, toasts: ['新版本安装失败，请稍后...'] }],
   ])('download and install: %s', async (_, download, installError, want) => {

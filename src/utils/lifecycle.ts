@@ -61,7 +61,10 @@ async function downloadAndInstall(url: string): Promise<void> {
     return
   }
   if (res?.statusCode !== 200) {
+    // The operator asked for the update: a download the server refused must not end in silence.
     quietly(() => hideLoading())
+    quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
+    formatAppLog('error', 'at utils/lifecycle.ts:67', 'update download answered', res?.statusCode)
     return
   }
   try {
@@ -69,7 +72,7 @@ async function downloadAndInstall(url: string): Promise<void> {
   } catch (e) {
     quietly(() => hideLoading())
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
-    formatAppLog('error', 'at utils/lifecycle.ts:72', 'update install failed', e)
+    formatAppLog('error', 'at utils/lifecycle.ts:75', 'update install failed', e)
     return
   }
   quietly(() => hideLoading())
@@ -91,7 +94,7 @@ export async function checkUpdate(): Promise<void> {
   const url = typeof res?.update_download_url === 'string' ? res.update_download_url.trim() : ''
   if (res?.error !== 0 || !res.has_new_version || !url) return
   if (!isTrustedPackageUrl(url)) {
-    formatAppLog('warn', 'at utils/lifecycle.ts:94', 'update package address refused', url)
+    formatAppLog('warn', 'at utils/lifecycle.ts:97', 'update package address refused', url)
     return
   }
   let choice: string
@@ -121,7 +124,7 @@ export async function appLaunch(): Promise<void> {
   try {
     await checkUpdate()
   } catch (e) {
-    formatAppLog('error', 'at utils/lifecycle.ts:124', 'update check failed', e)
+    formatAppLog('error', 'at utils/lifecycle.ts:127', 'update check failed', e)
   }
 }
 
