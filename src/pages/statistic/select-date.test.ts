@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => {
-  const { platform } = await import('@/components/base/test-platform')
+  const { fakePlatform: platform } = await import('@/testing/fake-platform')
   const listeners = new Map<string, Set<(...a: any[]) => void>>()
   return {
     ...platform,
@@ -19,7 +19,7 @@ vi.mock('@/platform', async () => {
 
 import * as platform from '@/platform'
 import { fireHook } from '@/testing/fake-platform'
-import { resetPlatform } from '@/components/base/test-platform'
+import { resetFakePlatform as resetPlatform } from '@/testing/fake-platform'
 import { getGlobalStore, pinia } from '@/state'
 import SelectDate from './select-date.vue'
 import { useDateSelect, type DateChange } from './period'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => {
-  const { platform } = await import('@/components/base/test-platform')
+  const { fakePlatform: platform } = await import('@/testing/fake-platform')
   return { ...platform, getBackgroundAudioManager: vi.fn() }
 })
 
@@ -15,7 +15,7 @@ vi.mock('@/api/voice', () => ({
 
 import { getVoiceReminderOpen } from '@/api/voice'
 import { fireHook } from '@/testing/fake-platform'
-import { resetPlatform } from '@/components/base/test-platform'
+import { resetFakePlatform as resetPlatform } from '@/testing/fake-platform'
 import { getGlobalStore, pinia } from '@/state'
 import { defaultVoiceSetting } from '@/state/voice'
 import Reminder from './reminder.vue'
