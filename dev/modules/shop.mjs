@@ -137,11 +137,18 @@ export default function register(api) {
   // Pictures of the demo data, drawn here.
   api.get('static/dist/account/image/default-shop-icon.png', (ctx) => svg(ctx, DEFAULT_SHOP_ICON), { public: true })
   api.get('static/demo/*', (ctx) => {
-    const m = /^(shop|store)\/(\d+)\.svg$/.exec(ctx.params.rest)
+    const m = /^(shop|store|goods|member)\/(\d+)\.svg$/.exec(ctx.params.rest)
     if (!m) return ctx.raw('not found', { status: 404, type: 'text/plain; charset=utf-8' })
     const id = Number(m[2])
     const colour = PALETTE[id % PALETTE.length]
     if (m[1] === 'shop') return svg(ctx, tileSvg(shopById(ctx, id)?.name?.slice(0, 1) ?? '店', colour, true))
+    if (m[1] === 'goods' || m[1] === 'member') {
+      // the shared catalogue: goods and members of every shop (fixtures goods.json and member.json)
+      const rows = Object.values(ctx.states[m[1]]?.shops ?? {}).flatMap((s) => s.list ?? [])
+      const row = rows.find((r) => Number(r.id) === id)
+      const name = m[1] === 'goods' ? row?.title : row?.nickname || row?.realname
+      return svg(ctx, tileSvg(text(name).slice(0, 1) || (m[1] === 'goods' ? '货' : '客'), colour, m[1] === 'member'))
+    }
     const st = ctx.state.shops.flatMap((s) => s.stores ?? []).find((s) => s.id === id)
     const label = st ? st.store_name.split('·').pop().slice(0, 1) : '店'
     return svg(ctx, tileSvg(label, colour))

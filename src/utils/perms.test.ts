@@ -6,7 +6,7 @@ vi.mock('@/api/common', () => ({ getPerms: vi.fn(), getAppPerms: vi.fn(), getSet
 import { fakePlatform, resetFakePlatform } from '@/testing/fake-platform'
 import { getAppPerms, getPerms } from '@/api/common'
 import { getGlobalStore } from '@/state'
-import { getShopAppPerms, getUserPerms, hasEntryRight, toPermMap } from './perms'
+import { checkPageRight, getShopAppPerms, getUserPerms, hasEntryRight, toPermMap } from './perms'
 
 beforeEach(() => {
   resetFakePlatform()
@@ -57,5 +57,34 @@ describe('the loaders', () => {
     expect(await getShopAppPerms()).toBeNull()
     expect(fakePlatform.getStorageSync('user_perms')).toEqual({ old: true })
     expect(fakePlatform.getStorageSync('app_perms')).toEqual({ old: true })
+  })
+})
+
+describe('checkPageRight', () => {
+  it.each([
+    ['the right held', { order_view: true }, {}, { right: 'order_view' }, true],
+    ['the right missing', { goods_view: true }, {}, { right: 'order_view' }, false],
+    ['a right given as off', { order_view: 0 }, {}, { right: 'order_view' }, false],
+    ['one of several rights', { goods_manage: true }, {}, { right: ['goods_view', 'goods_manage'] }, true],
+    ['closed to a branch store', { order_view: true }, { isMultistore: 1 }, { right: 'order_view', noBranchStore: true }, false],
+    ['open to a branch store', { order_view: true }, { isMultistore: 1 }, { right: 'order_view' }, true],
+    ['closed to a merchant', { member_list_view: true }, { isMerch: '1' }, { right: 'member_list_view', noMerchant: true }, false],
+  ])('%s', (_name, perms, store, rule, allowed) => {
+    vi.useFakeTimers()
+    try {
+      fakePlatform.setStorageSync('user_perms', perms)
+      Object.assign(getGlobalStore(), store)
+      const toast = vi.spyOn(fakePlatform, 'toast')
+      const back = vi.spyOn(fakePlatform, 'navigateBack')
+      expect(checkPageRight({ ...rule, text: '无权限访问' })).toBe(allowed)
+      vi.advanceTimersByTime(1499)
+      expect(back).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(back).toHaveBeenCalledTimes(allowed ? 0 : 1)
+      expect(toast.mock.calls.map((c) => c[0].title)).toEqual(allowed ? [] : ['无权限访问'])
+    } finally {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
   })
 })

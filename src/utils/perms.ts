@@ -6,7 +6,8 @@
  * A map is a record of key -> true; the service may answer a record (falsy values are left out)
  * or a list of keys. A failed load leaves storage as it was.
  */
-import { setStorageSync } from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { showToast, useRouter } from '@/utils/app'
 import { getAppPerms, getPerms } from '@/api/common'
 import { getGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
@@ -69,3 +70,43 @@ export async function loadUserPerms(isStore = false): Promise<PermMap | null> {
 }
 
 export const hasEntryRight = (map: PermMap | null | undefined) => !!map && map[ENTRY_RIGHT] === true
+
+/** True when the operator's rights map (`user_perms` in storage) holds the right. */
+export function hasRight(right: string, map: unknown = getStorageSync(StorageKey.userPerms)): boolean {
+  return toPermMap(map)[right] === true
+}
+
+export interface PageRightRule {
+  /** The right the page needs (one of them, when a list is given). */
+  right: string | readonly string[]
+  /** The page is closed to an operator working in a branch store. */
+  noBranchStore?: boolean
+  /** The page is closed to an operator working as a merchant. */
+  noMerchant?: boolean
+  /** The toast shown when refused. */
+  text?: string
+}
+
+/** How long a refused page stays before it goes back. */
+export const PAGE_REFUSED_BACK_DELAY = 1500
+
+/**
+ * The check a page opened by route makes before it loads anything: when the operator lacks the
+ * right (or works where the page is closed), the toast shows, the page goes back 1500 ms later and
+ * the check answers false, so the page sends no call.
+ */
+export function checkPageRight(rule: PageRightRule): boolean {
+  const store = getGlobalStore()
+  const rights = typeof rule.right === 'string' ? [rule.right] : rule.right
+  const map = toPermMap(getStorageSync(StorageKey.userPerms))
+  const allowed =
+    rights.some((r) => map[r] === true) &&
+    !(rule.noBranchStore && isOn(store.isMultistore)) &&
+    !(rule.noMerchant && isOn(store.isMerch))
+  if (allowed) return true
+  showToast(rule.text ?? '暂无权限访问')
+  setTimeout(() => void useRouter().back(), PAGE_REFUSED_BACK_DELAY)
+  return false
+}
+
+const isOn = (v: unknown) => !isOff(v)

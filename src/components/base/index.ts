@@ -17,6 +17,7 @@ export { default as ChooseImage } from './ChooseImage.vue'
 export { default as ZuIcon } from './ZuIcon.vue'
 export { default as FooterButton } from './FooterButton.vue'
 export { default as SheetButton } from './SheetButton.vue'
+export { default as LoadMore } from './LoadMore.vue'
 
 export { isNumber, isInterger, padding } from '@/utils/number'
 export { regionCodes, regionPath, normalizeRegions } from './region'

@@ -4,6 +4,7 @@
  * request of the same kind is dropped.
  */
 import { computed, reactive, ref, type Ref } from 'vue'
+import { requestTickets } from '@/utils/tickets'
 import { buildUrl, getStorageSync, reLaunch, scanCode, setStorageSync } from '@/platform'
 import {
   dashboardGetAdv,
@@ -86,15 +87,6 @@ function shopDataOf(data: unknown): AnyRecord {
     shop: { ...base.shop, ...shop, merch: isRecord(shop.merch) ? shop.merch : base.shop.merch },
     apps: isRecord(d.apps) ? d.apps : {},
     notice: isRecord(d.notice) ? d.notice : {},
-  }
-}
-
-/** Numbers each request of a kind; only the answer to the newest one is applied. */
-function requestTickets() {
-  const last: Record<string, number> = {}
-  return {
-    take: (kind: string) => (last[kind] = (last[kind] ?? 0) + 1),
-    isLatest: (kind: string, ticket: number) => last[kind] === ticket,
   }
 }
 
