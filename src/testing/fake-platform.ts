@@ -58,6 +58,10 @@ function defaults() {
     restartApp: () => undefined,
     exitApp: () => undefined,
     openUrl: (_url: string) => undefined,
+    // layout queries
+    selectAllRects: async (_root: unknown, _selector: string): Promise<any[]> => [],
+    scrollMetrics: (_el: unknown) => ({ scrollTop: 0, scrollHeight: 0, clientHeight: 0 }),
+    scrollAreaTo: (_el: unknown, _top: number) => undefined,
     // media
     chooseImage: async (_o?: any): Promise<{ tempFilePaths: string[]; tempFiles: any[] }> => ({ tempFilePaths: ['blob:a'], tempFiles: [] }),
     chooseVideo: async (_o?: any): Promise<{ tempFilePath: string }> => ({ tempFilePath: 'blob:v' }),
