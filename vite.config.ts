@@ -4,10 +4,13 @@ import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './build/rpx.ts'
+import { noInlinedCssFiles } from './build/css-files.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 /** Version code of this client, sent to the shop service with the version name. */
 const VERSION_CODE = 200
+/** Where the fonts and pictures taken out of package style sheets are written before the build. */
+const CSS_FILES_DIR = fileURLToPath(new URL('./node_modules/.cache/css-files', import.meta.url))
 
 // Build settings (read at build time, see README):
 //   SHOP_HOST  base address of the shop service, ending in "/"  (default: same origin as the app)
@@ -17,8 +20,8 @@ const VERSION_CODE = 200
 /**
  * Nothing in the build reaches for a third-party host. The barcode decoder's wasm is
  * served from our own build (the scanner hands its address to the decoder), so its
- * default CDN address is cut out; vant's icon font is embedded in its CSS, so the
- * remote copy it lists as a fallback is cut out too.
+ * default CDN address is cut out; vant's icon font is served from our build (see
+ * build/css-files.ts), so the remote copy it lists as a fallback is cut out too.
  */
 function noRemoteDefaults(): Plugin {
   return {
@@ -40,7 +43,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
   return {
     base: './',
-    plugins: [vue(), noRemoteDefaults()],
+    plugins: [vue(), noRemoteDefaults(), noInlinedCssFiles(CSS_FILES_DIR)],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -61,6 +64,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
       manifest: true,
+      // What was taken out of a style sheet stays a file, however small.
+      assetsInlineLimit: (file: string) => (file.startsWith(CSS_FILES_DIR) ? false : undefined),
     },
     test: {
       environment: 'happy-dom',

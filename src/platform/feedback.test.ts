@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { backLayers, pressBack } from '@/testing/back-layers'
 
 vi.mock('./app', () => ({ hasRouter: () => true }))
 vi.mock('./router/api', async () => (await import('@/testing/back-layers')).routerApi)
 
-const { actionSheet, hideLoading, hideToast, loading, modal, nativeConfirm, showBanner, toast } = await import('./feedback')
+const { actionSheet, hideLoading, hideToast, loadFeedbackWidgets, loading, modal, nativeConfirm, showBanner, toast } = await import('./feedback')
+
+// Dialogs, sheets and banners load their widgets on first use; load them once up front so a
+// busy machine's first transform does not race the tests' waits.
+beforeAll(() => loadFeedbackWidgets())
 
 const flush = async () => {
   await nextTick()
@@ -211,5 +215,14 @@ describe('showBanner', () => {
     expect(banners()).toEqual(['二'])
     second.close()
     await gone()
+  })
+
+  it('a banner closed before its widget is there never shows', async () => {
+    const banner = showBanner({ title: '一闪' })
+    banner.close()
+    banner.close()
+    await flush()
+    await flush()
+    expect(document.querySelector('.zu-banner-host')).toBeNull()
   })
 })

@@ -1,15 +1,24 @@
 import { createApp, h, ref, type VNodeChild } from 'vue'
-import { ActionSheet, Dialog, Notify, closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/notify/style'
 import { layerRoot, openLayer, toastTarget } from './layer'
-import './feedback.css'
 
 // Toasts, dialogs, the loading indicator, the action sheet and the top banner, drawn with vant.
 // Dialogs and sheets are mounted one per call (not vant's shared instances), so
 // two of them can be open at once and each promise settles exactly once.
+// Toasts are at hand at once; the dialog, sheet and banner widgets load on their first use.
+
+type Widgets = typeof import('./feedback-widgets')
+let widgets: Promise<Widgets> | null = null
+
+/** The dialog, action sheet and banner widgets; a failed load is tried again next time. */
+export function loadFeedbackWidgets(): Promise<Widgets> {
+  widgets ??= import('./feedback-widgets')
+  widgets.catch(() => {
+    widgets = null
+  })
+  return widgets
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 export type ToastPosition = 'top' | 'center' | 'bottom'
@@ -101,7 +110,15 @@ interface DialogSpec {
   className?: string
 }
 
-function openDialog(spec: DialogSpec): Promise<DialogOutcome> {
+/** Resolves how the dialog was closed; a dialog whose widget cannot be loaded counts as dismissed. */
+async function openDialog(spec: DialogSpec): Promise<DialogOutcome> {
+  let Dialog: Widgets['Dialog']
+  try {
+    ;({ Dialog } = await loadFeedbackWidgets())
+  } catch (e) {
+    console.error('[feedback] the dialog could not be loaded', e)
+    return 'dismiss'
+  }
   return new Promise((resolve) => {
     let done = false
     const finish = (how: DialogOutcome) => {
@@ -235,9 +252,15 @@ export interface ActionSheetOptions {
   itemColor?: string
 }
 
-export function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export async function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
   const items = Array.isArray(opts.itemList) ? opts.itemList.map((s) => String(s)) : []
-  if (!items.length) return Promise.reject({ errMsg: 'showActionSheet:fail parameter error: itemList is empty' })
+  if (!items.length) throw { errMsg: 'showActionSheet:fail parameter error: itemList is empty' }
+  let ActionSheet: Widgets['ActionSheet']
+  try {
+    ;({ ActionSheet } = await loadFeedbackWidgets())
+  } catch (e) {
+    throw { errMsg: `showActionSheet:fail ${String((e as Error)?.message ?? e)}` }
+  }
   return new Promise((resolve, reject) => {
     let done = false
     const finish = (tapIndex: number | null) => {
@@ -295,35 +318,50 @@ const BANNER_LEAVE_MS = 300
 export function showBanner(opts: BannerOptions = {}): BannerHandle {
   const title = opts.title == null ? '' : String(opts.title)
   const describe = opts.describe == null ? '' : String(opts.describe)
-  const host = document.createElement('div')
-  host.className = 'zu-banner-host'
-  host.style.cssText = `position:fixed;top:0;left:0;width:0;height:0;z-index:${BANNER_Z}`
-  layerRoot().appendChild(host)
   const show = ref(false)
-  let app: ReturnType<typeof createApp> | null = createApp({
-    setup: () => () =>
-      h(
-        Notify,
-        { show: show.value, type: 'primary', color: '#333333', background: '#ffffff', className: 'zu-banner', lockScroll: false },
-        {
-          default: () => [
-            h('div', { class: 'zu-banner__title' }, title),
-            describe ? h('div', { class: 'zu-banner__describe' }, describe) : null,
-          ],
-        },
-      ),
-  })
-  app.mount(host)
-  show.value = true
+  let closed = false
+  let app: ReturnType<typeof createApp> | null = null
+  let host: HTMLElement | null = null
+
+  void loadFeedbackWidgets().then(
+    ({ Notify }) => {
+      if (closed) return
+      host = document.createElement('div')
+      host.className = 'zu-banner-host'
+      host.style.cssText = `position:fixed;top:0;left:0;width:0;height:0;z-index:${BANNER_Z}`
+      layerRoot().appendChild(host)
+      app = createApp({
+        setup: () => () =>
+          h(
+            Notify,
+            { show: show.value, type: 'primary', color: '#333333', background: '#ffffff', className: 'zu-banner', lockScroll: false },
+            {
+              default: () => [
+                h('div', { class: 'zu-banner__title' }, title),
+                describe ? h('div', { class: 'zu-banner__describe' }, describe) : null,
+              ],
+            },
+          ),
+      })
+      app.mount(host)
+      show.value = true
+    },
+    (e) => console.error('[feedback] the banner could not be loaded', e),
+  )
+
   return {
     close() {
-      if (!app) return
+      if (closed) return
+      closed = true
       const done = app
+      const el = host
       app = null
+      host = null
+      if (!done) return
       show.value = false
       setTimeout(() => {
         done.unmount()
-        host.remove()
+        el?.remove()
       }, BANNER_LEAVE_MS)
     },
   }

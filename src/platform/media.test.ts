@@ -16,6 +16,10 @@ vi.mock('./router/api', async () => (await import('@/testing/back-layers')).rout
 import type { ChooseImageOptions } from './media'
 
 const media = await import('./media')
+// The chooser's "tap first" dialog loads its widget on first use: load it once up front.
+beforeAll(async () => {
+  await (await import('./feedback')).loadFeedbackWidgets()
+}, 60000)
 const { fileFromPath, fileNameOf } = await import('./files')
 const { chooseImage, chooseVideo, getRecorderManager, isRecordingSupported, matchesExtension, previewImage, RecorderManager } = media
 
