@@ -5,6 +5,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './build/rpx.ts'
 import { noInlinedCssFiles } from './build/css-files.ts'
+import { firstPagePreload } from './build/first-page-preload.ts'
+import { appConfig } from './src/routes.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 /** Version code of this client, sent to the shop service with the version name. */
@@ -43,7 +45,13 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
   return {
     base: './',
-    plugins: [vue(), noRemoteDefaults(), noInlinedCssFiles(CSS_FILES_DIR)],
+    plugins: [
+      vue(),
+      noRemoteDefaults(),
+      noInlinedCssFiles(CSS_FILES_DIR),
+      // A first start opens the entry page, which goes on to the login page.
+      firstPagePreload({ entryPage: appConfig.entryPagePath, next: ['pages/account/login'] }),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
