@@ -42,6 +42,8 @@ function defaults() {
     reLaunch: async (_o: any) => undefined,
     switchTab: async (_o: any) => undefined,
     navigateBack: async (_o?: any) => undefined,
+    preloadPage: (_url: string) => undefined,
+    afterPaint: async () => undefined,
     // device
     getSystemInfoSync: () => ({ platform: 'android', statusBarHeight: 24, screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844 }),
     rpx2px: (n: number) => (n * 390) / 750,

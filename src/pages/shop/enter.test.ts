@@ -133,6 +133,42 @@ describe('entering a shop from the shop list', () => {
     expect(fakePlatform.hideLoading).toHaveBeenCalled()
   })
 
+  it('both rights calls go out together once the switch has answered', async () => {
+    arrange({})
+    const asked: string[] = []
+    let answer: () => void = () => {}
+    const held = new Promise<void>((r) => (answer = r))
+    mocked.getAppPerms.mockImplementation(async () => {
+      asked.push('apps')
+      await held
+      return { error: 0, message: '', perms: { store: true } } as any
+    })
+    mocked.getPerms.mockImplementation(async () => {
+      asked.push('perms')
+      await held
+      return { error: 0, message: '', perms: OK_RIGHTS } as any
+    })
+    const entry = enterShop(SHOP)
+    await vi.waitFor(() => expect(asked).toHaveLength(2))
+    expect(asked.sort()).toEqual(['apps', 'perms'])
+    answer()
+    expect(await entry).toBe('entered')
+  })
+
+  it.each([
+    ['a shop without branch stores fetches the workbench', SHOP, '/pages/dashboard/index'],
+    ['a shop with branch stores fetches the store list', { ...SHOP, has_store: 1 }, '/pages/shop/store-list'],
+  ])('%s while the switch runs', async (_name, shop, page) => {
+    arrange({})
+    let preloadedBeforeSwitch = false
+    mocked.shopSwitch.mockImplementation(async () => {
+      preloadedBeforeSwitch = fakePlatform.preloadPage.mock.calls.some((c) => c[0] === page)
+      return { error: 0, message: '', is_verification: 0 } as any
+    })
+    await enterShop(shop)
+    expect(preloadedBeforeSwitch).toBe(true)
+  })
+
   it('a refused shop restores the store fields as well', async () => {
     arrange({ perms: {} })
     await enterShop({ ...SHOP, id: 104 })

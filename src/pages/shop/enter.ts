@@ -8,7 +8,7 @@
  *   and in storage, so the next app show restores the previous choice, not the refused one.
  * - Entering the whole shop clears the branch store (`storeId`, `storeName`, `storeInfo`).
  */
-import { getStorageSync, hideLoading, loading, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, hideLoading, loading, preloadPage, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
 import { shopSwitch, storeSwitch } from '@/api/shop'
 import { getGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
@@ -118,6 +118,7 @@ export async function enterShop(shop: ShopRecord): Promise<EntryResult> {
   const store = getGlobalStore()
   const snap = takeSnapshot()
   void loading({ title: '请稍后...', mask: true })
+  preloadPage(isOn(shop.has_store) ? STORE_LIST : WORKBENCH)
   const res = await shopSwitch({ id: shop.id, enter_flag: 1 })
   if (res?.error !== 0) {
     hideLoading()
@@ -127,8 +128,8 @@ export async function enterShop(shop: ShopRecord): Promise<EntryResult> {
   // The rights calls send the current shop id: it must already be the shop being entered.
   store.setShopId(shop.id)
 
-  await getShopAppPerms()
-  const perms = await getUserPerms(false)
+  // The two rights maps do not depend on each other: both calls go out together.
+  const [, perms] = await Promise.all([getShopAppPerms(), getUserPerms(false)])
   const hasStore = isOn(shop.has_store)
   if (!hasEntryRight(perms) && !hasStore) return refuse(snap)
 
@@ -148,6 +149,7 @@ export async function enterWholeShop(shopId: number | string): Promise<EntryResu
   const store = getGlobalStore()
   const snap = takeSnapshot()
   void loading({ title: '', mask: true })
+  preloadPage(WORKBENCH)
   store.setShopId(shopId)
   const res = await shopSwitch({ id: shopId, enter_flag: 1 })
   hideLoading()
@@ -165,6 +167,7 @@ export async function enterWholeShop(shopId: number | string): Promise<EntryResu
 export async function enterBranchStore(record: StoreRecord): Promise<EntryResult> {
   const store = getGlobalStore()
   const snap = takeSnapshot()
+  preloadPage(WORKBENCH)
   const res = await storeSwitch({ id: record.id })
   if (res?.error !== 0) return 'failed'
   setStorageSync(StorageKey.isMultistore, 1)

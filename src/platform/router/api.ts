@@ -7,6 +7,16 @@ export const reLaunch = (opts: { url: string }) => platformRouter().reLaunch(opt
 export const switchTab = (opts: { url: string }) => platformRouter().switchTab(opts)
 export const navigateBack = (opts: { delta?: number } = {}) => platformRouter().navigateBack(opts)
 export const getCurrentPages = () => platformRouter().getCurrentPages()
+/** Fetches the page of `url` ahead of a navigation there (e.g. while the call that leads there runs). */
+export const preloadPage = (url: string) => platformRouter().preload(url)
+
+/** Resolves once what the page shows now has been drawn on screen (after the next frame). */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0)
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+}
 
 export function setNavigationBarTitle(opts: { title: string }) {
   platformRouter().setTitle(String(opts.title ?? ''))

@@ -230,3 +230,51 @@ describe('urls', () => {
     expect(pageName(route)).toBe(name)
   })
 })
+
+describe('preloading a page', () => {
+  function counted(fail = false) {
+    const calls: string[] = []
+    const loader = (name: string) => async () => {
+      calls.push(name)
+      if (fail && calls.length === 1) throw new Error('offline')
+      return page(name)
+    }
+    const router = new PageRouter({
+      config,
+      history: memoryHistory(),
+      notFound: NotFound,
+      loaders: { 'pages/a/index': loader('A'), 'pages/b/index': loader('B') },
+    })
+    mount(Shell, { props: { router } })
+    return { router, calls }
+  }
+
+  it('fetches the page once: a navigation during or after the preload uses the same download', async () => {
+    const { router, calls } = counted()
+    router.preload('/pages/b/index?x=1')
+    router.preload('/pages/b/index')
+    await router.reLaunch({ url: '/pages/b/index' })
+    await router.navigateTo({ url: '/pages/b/index' })
+    expect(calls).toEqual(['B'])
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/b/index', 'pages/b/index'])
+  })
+
+  it.each([
+    ['a route the table does not know', '/pages/nowhere/index'],
+    ['a route of the table without a built page', '/pages/c/index'],
+  ])('%s is ignored', async (_name, url) => {
+    const { router, calls } = counted()
+    expect(() => router.preload(url)).not.toThrow()
+    await nextTick()
+    expect(calls).toEqual([])
+  })
+
+  it('a failed preload leaves the navigation its own try', async () => {
+    const { router, calls } = counted(true)
+    router.preload('/pages/a/index')
+    await new Promise((r) => setTimeout(r, 0))
+    await router.reLaunch({ url: '/pages/a/index' })
+    expect(calls).toEqual(['A', 'A'])
+    expect(router.top?.missing).toBe(false)
+  })
+})

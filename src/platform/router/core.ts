@@ -65,6 +65,7 @@ export class PageRouter {
 
   private loaders: Record<string, PageLoader>
   private loaded = new Map<string, Component>()
+  private loading = new Map<string, Promise<Component | null>>()
   private notFound: Component
   private history: HistoryAdapter
   private extra: Record<string, { title?: string }>
@@ -172,6 +173,15 @@ export class PageRouter {
     })
   }
 
+  /**
+   * Starts loading the page of `url` (its chunk and style sheets) without opening it, so that a
+   * later navigation there does not wait for the download. Unknown routes and failures are ignored.
+   */
+  preload(url: string): void {
+    const { route } = this.parse(url)
+    if (this.table.has(route) || this.extra[route]) void this.loadComponent(route)
+  }
+
   /** A popup registers here so the back button closes it instead of the page. Returns the removal. */
   pushBackLayer(close: () => void): () => void {
     this.backLayers.push(close)
@@ -222,20 +232,30 @@ export class PageRouter {
     return '/' + rec.route + (qs ? '?' + qs : '')
   }
 
-  private async loadComponent(route: string): Promise<Component | null> {
+  private loadComponent(route: string): Promise<Component | null> {
     const cached = this.loaded.get(route)
-    if (cached) return cached
+    if (cached) return Promise.resolve(cached)
     const loader = this.loaders[route]
-    if (!loader) return null
-    try {
-      const mod = await loader()
-      const comp = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
-      this.loaded.set(route, comp)
-      return comp
-    } catch (e) {
-      console.error(`[router] could not load ${route}`, e)
-      return null
+    if (!loader) return Promise.resolve(null)
+    // One download per page, also when a preload is still under way.
+    let pending = this.loading.get(route)
+    if (!pending) {
+      pending = (async () => {
+        try {
+          const mod = await loader()
+          const comp = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
+          this.loaded.set(route, comp)
+          return comp
+        } catch (e) {
+          console.error(`[router] could not load ${route}`, e)
+          return null
+        } finally {
+          this.loading.delete(route)
+        }
+      })()
+      this.loading.set(route, pending)
     }
+    return pending
   }
 
   private async create(route: string, query: Query): Promise<PageRecord> {
