@@ -43,7 +43,10 @@ export interface StoxaState extends AnyRecord {
   transfer: any[]
   stocktaking: any[]
   stranded: any[]
+  /** Not read: each draft keeps its own remark in `remarks`, so no remark is sent with another kind. */
   remark: string
+  /** The document remark of each draft by its key (`warehousing`, ..., `transfer` for transfers and restocks). */
+  remarks: Record<string, string>
   out_name: string
   out_mobile: string
   enter_name: string
@@ -75,6 +78,7 @@ export const defaultStoxa = (): StoxaState => ({
   stocktaking: [],
   stranded: [],
   remark: '',
+  remarks: {},
   out_name: '',
   out_mobile: '',
   enter_name: '',

@@ -31,6 +31,8 @@ export const StorageKey = {
   userPerms: 'user_perms',
   /** The shop's module map. */
   appPerms: 'app_perms',
+  /** The inventory module's unsaved documents and scope, with the operator, shop and store they belong to. */
+  stoxaDrafts: 'stoxaDrafts',
   /** True once the privacy terms were accepted on this installation. */
   privacyAgreed: 'privacyAgreed',
 } as const

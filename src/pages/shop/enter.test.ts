@@ -263,3 +263,39 @@ describe('entering from the store list', () => {
     expect(mocked.storeSwitch).toHaveBeenCalledTimes(kind === 'store' ? 1 : 0)
   })
 })
+
+describe('inventory drafts when entering another shop or store', () => {
+  async function withDraft() {
+    const { addLine, resetStoxaBinding } = await import('@/state/stoxa')
+    resetStoxaBinding()
+    getGlobalStore().loginInfo = { uid: 1001 }
+    addLine('warehousing', { id: 5001, stock: '2' })
+  }
+
+  it('asks first: cancelling stays and keeps the draft, confirming enters and empties it', async () => {
+    arrange({})
+    await withDraft()
+    const { draftLines, useStoxa } = await import('@/state/stoxa')
+    useStoxa().search_key = 'store_id'
+    fakePlatform.modal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    expect(await enterShop(SHOP)).toBe('cancelled')
+    expect(mocked.shopSwitch).not.toHaveBeenCalled()
+    expect(draftLines('warehousing')).toHaveLength(1)
+
+    expect(await enterShop(SHOP)).toBe('entered')
+    expect(fakePlatform.modal).toHaveBeenCalledTimes(2)
+    expect(draftLines('warehousing')).toEqual([])
+    expect(useStoxa().search_key).toBe('0')
+  })
+
+  it('does not ask for the store it is in, nor without lines', async () => {
+    arrange({})
+    await withDraft()
+    expect(await enterBranchStore({ ...BRANCH, id: 70 })).toBe('entered')
+    const { draftLines, replaceLines } = await import('@/state/stoxa')
+    expect(draftLines('warehousing')).toHaveLength(1)
+    replaceLines('warehousing', [])
+    expect(await enterWholeShop(101)).toBe('entered')
+    expect(fakePlatform.modal).not.toHaveBeenCalled()
+  })
+})

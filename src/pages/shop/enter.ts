@@ -12,8 +12,9 @@ import { getStorageSync, hideLoading, loading, preloadPage, reLaunch, removeStor
 import { shopSwitch, storeSwitch } from '@/api/shop'
 import { getGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
-import { deepClone, showToast, useRouter } from '@/utils'
+import { deepClone, showModal, showToast, useRouter } from '@/utils'
 import { getShopAppPerms, getUserPerms, hasEntryRight, loadUserPerms } from '@/utils/perms'
+import { anyDraftLines, clearAllDrafts, currentOwner } from '@/state/stoxa'
 
 export const WORKBENCH = '/pages/dashboard/index'
 export const STORE_LIST = '/pages/shop/store-list'
@@ -40,8 +41,27 @@ export interface StoreRecord {
   [key: string]: unknown
 }
 
-/** How an entry ended: at the workbench, passed on to the store list, refused for rights, or the switch failed. */
-export type EntryResult = 'entered' | 'store-list' | 'refused' | 'failed'
+/**
+ * How an entry ended: at the workbench, passed on to the store list, refused for rights, the
+ * switch failed, or the user kept the inventory drafts and stayed.
+ */
+export type EntryResult = 'entered' | 'store-list' | 'refused' | 'failed' | 'cancelled'
+
+export const DRAFTS_QUESTION = '进入其他店铺或门店将清空未保存的库存单据，确定进入吗？'
+
+/**
+ * The inventory drafts belong to the shop and store they were made in: entering another one asks
+ * first while any draft holds lines. Resolves whether to go on; `drop` empties them once entered.
+ */
+async function keepOrDropDrafts(shop: number | string, storeId: number | string, storeNext = false): Promise<{ go: boolean; drop: boolean }> {
+  const owner = currentOwner()
+  // a shop whose store is picked next is asked about when the store is entered
+  const same = owner.shop === String(shop) && (storeNext || owner.store === (Number(storeId) ? String(storeId) : ''))
+  if (same) return { go: true, drop: false }
+  if (!anyDraftLines()) return { go: true, drop: true }
+  const { confirm } = await showModal({ title: '提示', content: DRAFTS_QUESTION })
+  return { go: confirm, drop: confirm }
+}
 
 /** Flags arrive as numbers, texts or booleans: "0" is off. */
 export const isOn = (v: unknown) => !!v && v !== '0'
@@ -116,6 +136,8 @@ function keepVerification(value: unknown) {
 /** A shop tapped on the shop list (or the only shop there). */
 export async function enterShop(shop: ShopRecord): Promise<EntryResult> {
   const store = getGlobalStore()
+  const drafts = await keepOrDropDrafts(shop.id, 0, isOn(shop.has_store))
+  if (!drafts.go) return 'cancelled'
   const snap = takeSnapshot()
   void loading({ title: '请稍后...', mask: true })
   preloadPage(isOn(shop.has_store) ? STORE_LIST : WORKBENCH)
@@ -134,8 +156,10 @@ export async function enterShop(shop: ShopRecord): Promise<EntryResult> {
   if (!hasEntryRight(perms) && !hasStore) return refuse(snap)
 
   hideLoading()
+  if (drafts.drop) clearAllDrafts()
   leaveBranchStore()
   store.setShopId(shop.id)
+  store.shopName = String(shop.name ?? '')
   if (hasStore) {
     await useRouter().replace({ path: STORE_LIST, query: { id: shop.id } })
     return 'store-list'
@@ -147,6 +171,8 @@ export async function enterShop(shop: ShopRecord): Promise<EntryResult> {
 /** "进入店铺" on the store list, or its head-office row: the whole shop, no branch store. */
 export async function enterWholeShop(shopId: number | string): Promise<EntryResult> {
   const store = getGlobalStore()
+  const drafts = await keepOrDropDrafts(shopId, 0)
+  if (!drafts.go) return 'cancelled'
   const snap = takeSnapshot()
   void loading({ title: '', mask: true })
   preloadPage(WORKBENCH)
@@ -160,12 +186,14 @@ export async function enterWholeShop(shopId: number | string): Promise<EntryResu
   if (res.is_verification !== undefined) keepVerification(res.is_verification)
   leaveBranchStore()
   store.setShopId(shopId)
-  return finish(snap, false)
+  return finish(snap, false, drafts.drop)
 }
 
 /** A branch store tapped on the store list. */
 export async function enterBranchStore(record: StoreRecord): Promise<EntryResult> {
   const store = getGlobalStore()
+  const drafts = await keepOrDropDrafts(store.shopId, record.id)
+  if (!drafts.go) return 'cancelled'
   const snap = takeSnapshot()
   preloadPage(WORKBENCH)
   const res = await storeSwitch({ id: record.id })
@@ -177,7 +205,7 @@ export async function enterBranchStore(record: StoreRecord): Promise<EntryResult
   store.setStoreId(record.id)
   setStorageSync(StorageKey.storeInfo, record)
   setStorageSync(StorageKey.storeName, store.storeName)
-  return finish(snap, true)
+  return finish(snap, true, drafts.drop)
 }
 
 /** A row of the store list: the head-office row stands for the whole shop. */
@@ -189,7 +217,7 @@ export function enterStoreRow(record: StoreRecord, shopId: number | string): Pro
  * The rights of what was entered, then the workbench. A branch store needs the entry right; the
  * whole shop does not: the store list offers it only to a manager (or as its head-office row).
  */
-async function finish(snap: Snapshot, isStore: boolean): Promise<EntryResult> {
+async function finish(snap: Snapshot, isStore: boolean, dropDrafts: boolean): Promise<EntryResult> {
   void loading({ title: '', mask: true })
   const perms = await loadUserPerms(isStore)
   if (isStore && !hasEntryRight(perms)) return refuse(snap)
@@ -201,6 +229,7 @@ async function finish(snap: Snapshot, isStore: boolean): Promise<EntryResult> {
     return 'failed'
   }
   hideLoading()
+  if (dropDrafts) clearAllDrafts()
   await reLaunch({ url: WORKBENCH })
   return 'entered'
 }
