@@ -69,10 +69,17 @@ describe('checkPageRight', () => {
     ['closed to a branch store', { order_view: true }, { isMultistore: 1 }, { right: 'order_view', noBranchStore: true }, false],
     ['open to a branch store', { order_view: true }, { isMultistore: 1 }, { right: 'order_view' }, true],
     ['closed to a merchant', { member_list_view: true }, { isMerch: '1' }, { right: 'member_list_view', noMerchant: true }, false],
+    ['a module that is on', { merch: true }, {}, { app: 'merch' }, true],
+    ['a module that is off', { merch: 0 }, {}, { app: 'merch' }, false],
+    ['a module page closed to a merchant', { merch: true }, { isMerch: 1 }, { app: 'merch', noMerchant: true }, false],
+    ['a merchant-only page, main shop', {}, { isMerch: 0 }, { merchantOnly: true }, false],
+    ['a merchant-only page, merchant', {}, { isMerch: 1 }, { merchantOnly: true }, true],
   ])('%s', (_name, perms, store, rule, allowed) => {
     vi.useFakeTimers()
     try {
+      // one map serves both: the rights for `right`, the modules for `app`
       fakePlatform.setStorageSync('user_perms', perms)
+      fakePlatform.setStorageSync('app_perms', perms)
       Object.assign(getGlobalStore(), store)
       const toast = vi.spyOn(fakePlatform, 'toast')
       const back = vi.spyOn(fakePlatform, 'navigateBack')

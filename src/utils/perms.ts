@@ -77,8 +77,12 @@ export function hasRight(right: string, map: unknown = getStorageSync(StorageKey
 }
 
 export interface PageRightRule {
-  /** The right the page needs (one of them, when a list is given). */
-  right: string | readonly string[]
+  /** The right the page needs (one of them, when a list is given); none when absent. */
+  right?: string | readonly string[]
+  /** The shop module the page belongs to: it must be on in the module map (`app_perms`). */
+  app?: string
+  /** The page is open only to an operator working as a merchant. */
+  merchantOnly?: boolean
   /** The page is closed to an operator working in a branch store. */
   noBranchStore?: boolean
   /** The page is closed to an operator working as a merchant. */
@@ -97,10 +101,12 @@ export const PAGE_REFUSED_BACK_DELAY = 1500
  */
 export function checkPageRight(rule: PageRightRule): boolean {
   const store = getGlobalStore()
-  const rights = typeof rule.right === 'string' ? [rule.right] : rule.right
+  const rights = rule.right === undefined ? null : typeof rule.right === 'string' ? [rule.right] : rule.right
   const map = toPermMap(getStorageSync(StorageKey.userPerms))
   const allowed =
-    rights.some((r) => map[r] === true) &&
+    (!rights || rights.some((r) => map[r] === true)) &&
+    (!rule.app || toPermMap(getStorageSync(StorageKey.appPerms))[rule.app] === true) &&
+    !(rule.merchantOnly && !isOn(store.isMerch)) &&
     !(rule.noBranchStore && isOn(store.isMultistore)) &&
     !(rule.noMerchant && isOn(store.isMerch))
   if (allowed) return true
