@@ -269,7 +269,7 @@ export default function register(api) {
   }))
   get('apply/detail', main((ctx, shop, shopId) => {
     const m = findMerchant(shop, ctx.query.id)
-    if (!m || Number(m.check_status) === 2) return ctx.fail(1, '申请不存在')
+    if (!m) return ctx.fail(1, '申请不存在')
     const member = memberOf(ctx, shopId, m.member_id)
     const data = { ...recordOut(ctx, m), nickname: member?.nickname ?? '', member_mobile: member?.mobile ?? '' }
     return { data, shop_id: m.shop_id, settle_settings: { settle_type: m.settle_type }, remark_list: clone(m.remark_list ?? []) }

@@ -61,8 +61,8 @@ export const MERCH_STATUS = [
   { value: 0, label: '禁用' },
 ] as const
 
-const JSON_FIELDS = ['fields', 'sales', 'apps', 'withdraw_banks', 'business_license'] as const
-type JsonField = (typeof JSON_FIELDS)[number]
+/** The fields the service sends as JSON texts. */
+type JsonField = 'fields' | 'sales' | 'apps' | 'withdraw_banks' | 'business_license'
 
 export const checkStatusText = (v: unknown) => CHECK_STATUS[String(Number(v))] ?? ''
 export const settleTypeText = (v: unknown) => SETTLE_TYPES.find((t) => v !== '' && v !== null && v !== undefined && t.value === Number(v))?.label ?? ''
