@@ -116,13 +116,13 @@ describe('workbench', () => {
     await advert.waitFor({ state: 'visible' })
     await advert.locator('[data-test="advert-close"]').click()
 
-    // "+" → 扫码核销 → a gift-package link: the desk gets the code with the pairs behind it.
+    // "+" → 扫码核销 → a gift-package link: the desk gets the gift-package code alone.
     await wb.locator('[data-test="plus"]').click()
     await wb.locator('[data-test="plus-menu"]').getByText('扫码核销').click()
     await t.page.locator('.zu-scanner').waitFor({ state: 'visible', timeout: 10000 })
     await t.page.evaluate(() => window.__zuScanInject('https://m.example.com/pages/verify?finish_code=LB20260101&shop_id=101&store_id=2011'))
     await waitForRoute(t.page, 'pages/verify/index')
-    assert.deepEqual(topQuery(), { route: 'pages/verify/index', query: { finish_code: 'LB20260101&shop_id=101&store_id=2011' } })
+    assert.deepEqual(topQuery(), { route: 'pages/verify/index', query: { finish_code: 'LB20260101' } })
   })
 
   test('the type sheet redraws the same chart; the advert stays away once opened; to-do taps; a late re-sort answer is dropped', async () => {

@@ -317,7 +317,7 @@ describe('scans', () => {
   })
 
   it.each([
-    ['a gift package link', 'https://m.example.com/v?finish_code=LB77&shop_id=101&store_id=2', '/pages/verify/index?finish_code=LB77%26shop_id%3D101%26store_id%3D2'],
+    ['a gift package link', 'https://m.example.com/v?finish_code=LB77&shop_id=101&store_id=2', '/pages/verify/index?finish_code=LB77'],
     ['a coupon code', 'ABCD1234EFGH5678', '/pages/verify/index?finish_code=ABCD1234EFGH5678'],
     ['a link with an empty code (the desk asks for one)', 'https://m.example.com/v?finish_code=&shop_id=101', '/pages/verify/index?finish_code='],
   ])('%s opens the desk 1000 ms later with finish_code', async (_name, text, url) => {

@@ -43,7 +43,8 @@ import {
   type RankTab,
   type RealtimeFigure,
 } from './logic'
-import { verifyCodeOf, loginCodeOf } from './scan'
+import { loginCodeOf } from './scan'
+import { verifyCodeOf } from '@/utils/verify-code'
 import { DEFAULT_TRADE_TYPE, TRADE_DAYS, dateLabels, setChartSplitNumber, tradeChartOptions, tradeTypeTitle, type TradeType } from './trade'
 
 type AnyRecord = Record<string, any>
