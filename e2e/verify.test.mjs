@@ -29,8 +29,13 @@ async function logInAndEnter(shopName) {
     await activePage(t.page).getByRole('button', { name: '进入店铺' }).click()
   }
   await waitForRoute(t.page, 'pages/dashboard/index')
-  const advert = t.page.locator('[data-test="advert"]')
-  if (await advert.isVisible().catch(() => false)) await advert.locator('[data-test="advert-close"]').click()
+  if (shopName === '岚山生活馆') {
+    // the shop's advert comes first
+    const advert = t.page.locator('[data-test="advert"]')
+    await advert.waitFor({ state: 'visible' })
+    await advert.locator('[data-test="advert-close"]').click()
+    await advert.waitFor({ state: 'detached' })
+  }
   return activePage(t.page)
 }
 
