@@ -1,0 +1,95 @@
+// @vitest-environment node
+// The fake service's order lists, counts and writes: they agree with the workbench's to-do items,
+// filter as the list query says and page by the page size.
+import { describe, expect, it } from 'vitest'
+import { newSession, useService } from '../lib/test-client.mjs'
+
+const fake = useService()
+
+async function session(username = 'demo', password = 'demo123', shopId = '101') {
+  const sid = await newSession(fake.service)
+  const call = (path, body) => fetch(fake.service.url + path, { method: body ? 'POST' : 'GET', headers: { 'session-id': sid, 'shop-id': shopId, ...(body ? { 'content-type': 'application/json' } : {}) }, body: body ? JSON.stringify(body) : undefined }).then((r) => r.json())
+  expect((await call('api/site/account/login/post', { username, password })).error).toBe(0)
+  return {
+    get: (path, query = {}) => call(path + '?' + new URLSearchParams(query).toString()),
+    post: (path, body) => call(path, body),
+  }
+}
+const LIST = 'shop/manage/order/list/'
+const day = (offset) => {
+  const d = new Date()
+  d.setDate(d.getDate() - offset)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+describe('order lists', () => {
+  it('shop 101: 10,000 orders; the counts agree with the workbench', async () => {
+    const s = await session()
+    const backlog = await s.get('shop/manage/dashboard/index-new/get-backlogs-data', { is_assistant: 1 })
+    const figure = (identity) => backlog.data.find((b) => b.identity === identity).count
+    expect((await s.get(LIST + 'all', { page: 1, pagesize: 5 })).count).toBe(10000)
+    expect((await s.get(LIST + 'express', { page: 1, pagesize: 5 })).count).toBe(figure('orderWaitSend'))
+    expect((await s.get(LIST + 'refund', { page: 1, pagesize: 5, is_refund: 1 })).count).toBe(figure('orderRefund'))
+  })
+
+  it.each([
+    ['buyer mobile, yesterday, express, awaiting shipment', 'express', { member_keywords: '13700001111', member_keywords_type: 'buyer_mobile', dispatch_type: '1', time_type: 'create_time', time1: `${day(1)} 00:00:00`, time2: `${day(1)} 23:59:59` }, 11],
+    ['an order number', 'all', { keywords: 'ME', keywords_type: 'order_no', order_type: '16' }, 1],
+    ['a goods title', 'all', { goods_title: '山景大床房' }, 1],
+    ['carrier orders that are hotel stays', 'all', { property: '2', goods_type: '10' }, 0],
+  ])('%s', async (_n, tail, query, count) => {
+    const s = await session()
+    expect((await s.get(LIST + tail, { page: 1, pagesize: 5, ...query })).count).toBe(count)
+  })
+
+  it('pages 5 / 5 / 1 and a page past the end is empty', async () => {
+    const s = await session()
+    const q = { pagesize: 5, member_keywords: '13700001111', member_keywords_type: 'buyer_mobile', time1: `${day(1)} 00:00:00`, time2: `${day(1)} 23:59:59`, dispatch_type: 1 }
+    const sizes = []
+    for (const page of [1, 2, 3, 4]) sizes.push((await s.get(LIST + 'express', { ...q, page })).list.length)
+    expect(sizes).toEqual([5, 5, 1, 0])
+  })
+
+  it('the merchant login sees its own orders; shop 103 answers without lists and switches', async () => {
+    const m = await session('merch', 'merch123', '102')
+    expect((await m.get(LIST + 'express', { page: 1, pagesize: 5 })).count).toBe(2)
+    const d = await session('demo', 'demo123', '102')
+    const all = await d.get(LIST + 'express', { page: 1, pagesize: 5 })
+    expect(all.count).toBe(4)
+    expect(all.merch_list.map((r) => r.name)).toEqual(['岚山优选集市', '优选咖啡铺', '岚山文创社'])
+    expect((await d.get(LIST + 'express', { page: 1, pagesize: 5, shop_id: 9301 })).count).toBe(2)
+    const bare = await session('demo', 'demo123', '103')
+    const r = await bare.get(LIST + 'all', { page: 1, pagesize: 5 })
+    expect(r.error).toBe(0)
+    expect(r).not.toHaveProperty('merch_list')
+    expect(r).not.toHaveProperty('confirm_pay')
+  })
+
+  it('the failing-page switch fails that page once', async () => {
+    const s = await session()
+    await fetch(fake.service.url + '__control/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ module: 'order', patch: { failPage: { page: 2, times: 1 } } }) })
+    expect((await s.get(LIST + 'all', { page: 2, pagesize: 5 })).error).not.toBe(0)
+    expect((await s.get(LIST + 'all', { page: 2, pagesize: 5 })).list).toHaveLength(5)
+  })
+})
+
+describe('order writes', () => {
+  it('cancelling the last package of a shipped order makes it await shipment again', async () => {
+    const s = await session()
+    const before = await s.get('shop/manage/order/detail/one', { id: 900003 })
+    expect(before.package_send).toHaveLength(1)
+    expect((await s.post('shop/manage/order/op/cancel-send-city-distribution', { order_id: 900003, package_id: 9000031 })).error).toBe(0)
+    const after = await s.get('shop/manage/order/detail/one', { id: 900003 })
+    expect(after.package_send).toHaveLength(0)
+    expect(after.order.status).toBe(1)
+    expect(after.goods_waits).toHaveLength(1)
+  })
+
+  it('a booking code is used once, with the operator password', async () => {
+    const s = await session()
+    const use = (password) => s.post('shop/apps/booking/manage/index/finish', { order_id: 900005, finish_code: 'BK900005A1', password })
+    expect((await use('wrong')).message).toBe('密码错误')
+    expect((await use('demo123')).error).toBe(0)
+    expect((await use('demo123')).message).toBe('预约码已使用')
+  })
+})
