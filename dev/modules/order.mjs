@@ -264,8 +264,10 @@ function specials(ctx, shopId, now) {
     o.order_goods = (o.lines ?? []).map((l, i) => {
       const g = goods.find((x) => Number(x.id) === Number(l.goods))
       if (!g) throw new Error(`order ${o.id}: no goods ${l.goods} in shop ${shopId}`)
-      const { goods: _g, qty = 1, ...extra } = l
-      return goodsLine(g, l.id ?? o.id * 10 + i + 1, qty, extra)
+      const extra = { ...l }
+      delete extra.goods
+      delete extra.qty
+      return goodsLine(g, l.id ?? o.id * 10 + i + 1, Number(l.qty ?? 1), extra)
     })
     delete o.lines
     const m = members.find((x) => Number(x.id) === Number(o.member))
@@ -366,7 +368,9 @@ function merchList(ctx, shopId) {
 
 /** A list row: the order without its detail-only blocks. */
 function listRow(o) {
-  const { goods_waits: _w, packages: _p, ...row } = o
+  const row = { ...o }
+  delete row.goods_waits
+  delete row.packages
   return row
 }
 
