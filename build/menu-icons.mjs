@@ -37,6 +37,8 @@ const GLYPHS = {
   withdraw: union(ring(48, 48, 28, 6), yuan(48, 48)),
   promoter: union(triangle(30, 40, 70, 20, 70, 76), rect(20, 40, 34, 58), line(6, 34, 58, 40, 74)),
   settlement: union(minus(roundRect(26, 18, 70, 78, 6), roundRect(32, 24, 64, 72, 3)), yuan(48, 48)),
+  // a camera with a play mark: the live-stream module
+  icon_live: union(minus(roundRect(16, 30, 62, 70, 6), triangle(32, 40, 32, 60, 48, 50)), triangle(64, 50, 80, 36, 80, 64)),
 }
 
 // ---------------------------------------------------------------- colours
@@ -48,6 +50,7 @@ const COLOURS = {
   icon_commission: [0xec, 0x48, 0x99], icon_backstage: [0x0e, 0xa5, 0xe9], icon_integralRedEnvelope: [0xf4, 0x30, 0x54],
   icon_stoxa: [0x0d, 0x94, 0x88], merch: [0xf9, 0x73, 0x16], withdraw: [0xea, 0xb3, 0x08], promoter: [0x84, 0x5e, 0xf7],
   settlement: [0x10, 0xb9, 0x81],
+  icon_live: [232, 72, 96],
 }
 
 // ---------------------------------------------------------------- PNG
