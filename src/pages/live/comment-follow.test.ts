@@ -23,6 +23,7 @@ function box(follow: CommentFollow) {
       top = Math.min(max(), Math.max(0, to))
       if (top !== was || to !== top) follow.scrolled(top)
       if (top >= max()) follow.reachedBottom()
+      else follow.leftBottom()
     },
     atBottom: () => top >= max(),
   }
@@ -82,6 +83,27 @@ describe('the comment follow rule', () => {
     expect(list.atBottom()).toBe(false)
     vi.advanceTimersByTime(RESUME_DELAY)
     expect(f.following).toBe(true)
+  })
+
+  it('when following resumes after comments it missed, the list jumps once more to the newest', () => {
+    const f = new CommentFollow()
+    const list = box(f)
+    f.onJump = (to) => list.scrollTo(to)
+    list.add()
+    list.add(2) // within the pause
+    expect(list.atBottom()).toBe(false)
+    vi.advanceTimersByTime(RESUME_DELAY)
+    expect(list.atBottom()).toBe(true)
+  })
+
+  it('scrolling up before the 150 ms have passed calls the resume off', () => {
+    const f = new CommentFollow()
+    f.scrolled(900)
+    f.reachedBottom()
+    f.scrolled(100)
+    f.leftBottom()
+    vi.advanceTimersByTime(RESUME_DELAY)
+    expect(f.following).toBe(false)
   })
 
   it('a disposed rule leaves no timer behind', () => {

@@ -5,6 +5,9 @@
  * A jump asks for a position past the end (9999999 and a random 0–10, a new value each time, so two
  * jumps in a row are both applied); the browser stops at the real bottom, so the scroll event that
  * follows reports a smaller position and following pauses until the bottom event turns it back on.
+ * Comments that arrive during that pause do not move the list; when following resumes after them,
+ * the list jumps once more, so the newest comment is not left below the edge; and a reader who
+ * scrolls up before those 150 ms have passed is not pulled back down.
  */
 export const JUMP_BASE = 9999999
 export const RESUME_DELAY = 150
@@ -20,6 +23,10 @@ export class CommentFollow {
   /** The last position recorded, by a jump or a scroll event. */
   lastTop = 0
   private resume: unknown = null
+  /** The list changed while following was paused. */
+  private missed = false
+  /** Called with a position when following resumes after missed changes. */
+  onJump: ((top: number) => void) | null = null
 
   constructor(
     private readonly timers: FollowTimers = { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
@@ -28,7 +35,10 @@ export class CommentFollow {
 
   /** The list changed: the position to jump to, or null to leave the list where it is. */
   listChanged(): number | null {
-    if (!this.following) return null
+    if (!this.following) {
+      this.missed = true
+      return null
+    }
     const top = JUMP_BASE + this.random() * 10
     this.lastTop = top
     return top
@@ -46,7 +56,18 @@ export class CommentFollow {
     this.resume = this.timers.setTimeout(() => {
       this.resume = null
       this.following = true
+      if (this.missed) {
+        this.missed = false
+        const top = this.listChanged()
+        if (top !== null) this.onJump?.(top)
+      }
     }, RESUME_DELAY)
+  }
+
+  /** A scroll event away from the bottom: a resume still waiting is called off (the reader is moving up). */
+  leftBottom(): void {
+    if (this.resume !== null) this.timers.clearTimeout(this.resume)
+    this.resume = null
   }
 
   dispose(): void {

@@ -122,3 +122,27 @@ describe('the live console', () => {
     c.dispose()
   })
 })
+
+describe('time on air', () => {
+  it.each([
+    ['01:02:03', 3723],
+    ['12:05', 725],
+    ['00:00:00', 0],
+    ['', 0],
+    ['junk', 0],
+    [null, 0],
+  ])('%j is %d s', async (text, seconds) => {
+    const { secondsOf } = await import('./live-state')
+    expect(secondsOf(text)).toBe(seconds)
+  })
+
+  it('a stream already on air goes on from the time the service gives', async () => {
+    vi.mocked(liveDetail).mockResolvedValue({ error: 0, message: '', data: stream(1), play_times: '00:10:00' } as any)
+    const c = createLiveConsole(fakeSocket().deps)
+    await c.load('701')
+    expect(c.view.seconds).toBe(600)
+    await vi.advanceTimersByTimeAsync(CLOCK_INTERVAL * 5)
+    expect(c.view.seconds).toBe(605)
+    c.dispose()
+  })
+})

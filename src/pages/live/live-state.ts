@@ -5,7 +5,9 @@
  * nothing, and closing the console or ending the stream stops them all.
  *
  * Timers of a live stream:
- * - `timing`: the 1 s clock of the time on air (counted from the stream's `start_time`);
+ * - `timing`: the 1 s clock of the time on air (counted on this device from going live, or from
+ *   the `play_times` the service gives for a stream already on air, so clocks in other time zones
+ *   do not matter);
  * - `onlineTimer`: every 10 s the keep-live call, whose answer brings the online count and likes;
  * - `preClickNumTimer`: likes pushed by the live socket are gathered in `clickNumTimeValue` and
  *   added to the shown count once a second.
@@ -19,7 +21,6 @@ import { liveClose, liveContinue, liveDetail, liveError, liveOpen } from '@/api/
 import { getGlobalStore } from '@/state'
 import { showModal, showToast } from '@/utils/app'
 import { createBusy } from '@/utils/busy'
-import { parseServerTime } from '@/utils/chat-time'
 import { CustomerSocket, LIVE, type SocketRecord } from '@/utils/socket/customer'
 
 type Timer = ReturnType<typeof setInterval>
@@ -78,6 +79,12 @@ function bodyOf(record: SocketRecord): Record<string, unknown> {
     }
   }
   return {}
+}
+
+/** "HH:mm:ss" (or "mm:ss") as seconds; 0 for what is no such text. */
+export function secondsOf(value: unknown): number {
+  const m = /^(?:(\d+):)?(\d{1,2}):(\d{2})$/.exec(text(value).trim())
+  return m ? Number(m[1] ?? 0) * 3600 + Number(m[2]) * 60 + Number(m[3]) : 0
 }
 
 /** Time on air as "HH:mm:ss". */
@@ -211,10 +218,10 @@ export function createLiveConsole(deps: ConsoleDeps = defaultDeps) {
     reconnect = null
   }
 
-  function goLive(stream: Record<string, any>) {
+  function goLive(onAirSeconds: number) {
     view.status = STATUS_LIVE
-    startedAt = parseServerTime(stream.start_time) ?? deps.now()
-    view.seconds = Math.max(0, Math.floor((deps.now() - startedAt) / 1000))
+    startedAt = deps.now() - onAirSeconds * 1000
+    view.seconds = onAirSeconds
     startTimers()
     connect()
   }
@@ -235,7 +242,7 @@ export function createLiveConsole(deps: ConsoleDeps = defaultDeps) {
     view.stream = res.data
     applyFigures(res)
     const status = num(res.data.status)
-    if (status === STATUS_LIVE) goLive(res.data)
+    if (status === STATUS_LIVE) goLive(secondsOf(res.play_times))
     else view.status = status === STATUS_ENDED ? STATUS_ENDED : STATUS_READY
   }
 
@@ -252,7 +259,7 @@ export function createLiveConsole(deps: ConsoleDeps = defaultDeps) {
       const stream = { ...(view.stream ?? {}), ...(res.data && typeof res.data === 'object' ? res.data : {}) }
       view.stream = stream
       addDynamic('直播已开始')
-      goLive(stream)
+      goLive(0)
       return true
     })
   }
