@@ -1,0 +1,329 @@
+// The goods catalogue: the goods list of a shop and of a branch store, and the card actions
+// (shelf, delete, restore, promote). The catalogue is fixture `shops[shopId]`:
+// - `list`: the goods records (read by other modules through `ctx.states.goods`; their `id`, `title`,
+//   `thumb`, `price`, `stock`, `type`, `status`, `has_option`, `goods_sn`, `bar_code`, `merch_id`
+//   stay as they are); `category_id`, `group_ids`, `label_ids` (id lists), `is_carrier_goods`,
+//   `activity_goods`, `shelf_refusal` (a 下架 of this goods is refused with that text),
+//   `audit_status` (merchant goods: 0 awaiting review, 1 passed, 2 refused);
+// - `categories` (tree of { id, name, children }), `groups`, `labels` ({ id, name });
+// - `merchs`: the merchants of a multi-merchant shop { shop_id, name, uid } (uid: their login);
+// - `stores[storeId]`: `sale_switch` and `rows[goodsId]` { status 1 | 0, stock_type, self_stock,
+//   price_type, self_price }; a goods on sale in the shop without a row of its own is on sale in
+//   every store at the shop's stock and price.
+//
+// Contract with the app:
+// - GET shop/manage/goods/list: page, pagesize, title (title, goods_sn or bar_code contains it),
+//   status (list tab: 1 出售中 = status 1-3 with stock or booking goods, 4 待出售, 3 已售罄 = on sale
+//   without stock, -2 仓库中 = status 0, 5 库存紧张 = on sale with 0 < stock <= stock_warning,
+//   -1 回收站 = status -1), type, group_ids, category_ids and label_ids (comma lists; a goods
+//   matches when it holds any), shop_id (merchant), prices[0..1] and sales[0..1] (an empty bound
+//   is open), has_carrier_goods (carrier goods are left out unless 1)
+//   -> { list, count, type: { id: name }, group, cate, label, merch_list, merch_audit_goods:
+//   { audit_goods, audit_refuse_goods }, merch_audit_goods_count }. A merchant login sees only its
+//   own goods and gets its own review counts; the shop gets the count of merchants' goods awaiting
+//   review. Rows carry `sales_count`, a full `thumb` address and `merch` { name } for merchant goods.
+//   A goods with options shows its lowest option price and summed stock.
+// - GET shop/apps/store/store/goods/list (a session inside a branch store): the same query, tabs
+//   1 (store status 1) and -2 (store status 0) -> { list (rows with stock_type, self_stock,
+//   price_type, self_price), count, type, group_list, category_list, merch_list, sale_switch }.
+// - POST shop/manage/goods/change-on-sale-and-stock { goods_ids, status 0 | 1 }: in a branch store
+//   changes the store's row (refused while its `sale_switch` is 0).
+// - POST change-delete { goods_ids } -> status -1; change-real-delete removes a goods of the
+//   recycle bin; change-recycle { goods_ids, status } restores it with that status (0, the
+//   warehouse, when none is given).
+// - GET shop/manage/goods/generalize?id -> { goods_url, wx_app_qrcode, buy_qrcode, buy_url,
+//   sub_qrcode, shop_name }; GET shop/apps/store/manage/goods/qrcode?goods_id&id ->
+//   { data: { wap_url, wxapp_qrcode_url } }.
+// Test knobs: `delay` { list: ms } holds the list answers.
+
+const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
+const same = (a, b) => text(a) === text(b)
+const cents = (v) => Math.round(Number(v) * 100) || 0
+const yuan = (c) => `${c < 0 ? '-' : ''}${Math.trunc(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+const idList = (v) => (Array.isArray(v) ? v : text(v).split(',')).map(text).filter(Boolean)
+
+export const GOODS_TYPES = { 1: '实体商品', 2: '虚拟商品', 3: '卡密商品', 7: '核销商品', 8: '批发商品', 9: '预约商品', 13: '礼包商品' }
+
+function shopIdOf(ctx) {
+  return text(ctx.shopId) || text(ctx.session?.shopId)
+}
+
+/** The merchant record of a merchant login in this shop, or null. */
+export function merchOf(ctx, shop) {
+  const uid = ctx.session?.user?.uid
+  const user = uid ? ctx.states.account?.users?.find((u) => u.uid === uid) : null
+  if (!user?.is_merch) return null
+  return (shop.merchs ?? []).find((m) => same(m.uid, uid)) ?? { shop_id: -1, name: '' }
+}
+
+/** The catalogue of the current shop, or a refusal answer. */
+export function scope(ctx) {
+  const shop = ctx.state.shops?.[shopIdOf(ctx)]
+  if (!shop) return { refusal: ctx.fail(1, '店铺不存在或无权访问') }
+  shop.list ??= []
+  return { shop, merch: merchOf(ctx, shop) }
+}
+
+export function picture(ctx, path) {
+  if (!path) return ''
+  if (/^https?:\/\//i.test(path)) return path
+  return `${ctx.origin}/${String(path).replace(/^\/+/, '')}`
+}
+
+/** Price and stock of a goods as its list row shows them: options give the lowest price and the sum. */
+export function priceAndStock(g) {
+  const opts = Number(g.has_option) === 1 && Array.isArray(g.options) && g.options.length ? g.options : null
+  if (!opts) return { price: text(g.price), stock: Number(g.stock) || 0 }
+  const price = Math.min(...opts.map((o) => cents(o.price)))
+  return { price: yuan(price), stock: opts.reduce((n, o) => n + (Number(o.stock) || 0), 0) }
+}
+
+const onSale = (g) => [1, 2, 3].includes(Number(g.status))
+
+function inTab(g, tab) {
+  const { stock } = priceAndStock(g)
+  const booking = Number(g.type) === 9
+  switch (Number(tab)) {
+    case 1:
+      return onSale(g) && (booking || stock > 0)
+    case 4:
+      return Number(g.status) === 4
+    case 3:
+      return onSale(g) && !booking && stock <= 0
+    case -2:
+      return Number(g.status) === 0
+    case 5:
+      return onSale(g) && !booking && stock > 0 && stock <= Number(g.stock_warning ?? 0)
+    case -1:
+      return Number(g.status) === -1
+    default:
+      return true
+  }
+}
+
+const holdsAny = (have, want) => !want.length || idList(have).some((id) => want.includes(id))
+
+function inRange(value, lo, hi) {
+  if (text(lo) !== '' && Number(value) < Number(lo)) return false
+  if (text(hi) !== '' && Number(value) > Number(hi)) return false
+  return true
+}
+
+/** The goods matching the list query, without the tab. */
+function filtered(goods, q) {
+  const title = text(q.title).toLowerCase()
+  const cats = idList(q.category_ids)
+  const groups = idList(q.group_ids)
+  const labels = idList(q.label_ids)
+  return goods.filter((g) => {
+    if (title && ![g.title, g.goods_sn, g.bar_code].some((v) => text(v).toLowerCase().includes(title))) return false
+    if (text(q.type) && !same(q.type, g.type)) return false
+    if (!holdsAny(g.category_id, cats) || !holdsAny(g.group_ids, groups) || !holdsAny(g.label_ids, labels)) return false
+    if (text(q.shop_id) && !same(q.shop_id, g.merch_id)) return false
+    if (!same(q.has_carrier_goods, 1) && Number(g.is_carrier_goods) === 1) return false
+    const { price } = priceAndStock(g)
+    if (!inRange(price, q['prices[0]'], q['prices[1]'])) return false
+    if (!inRange(g.sales, q['sales[0]'], q['sales[1]'])) return false
+    return true
+  })
+}
+
+function page(list, q) {
+  const size = Math.max(1, Math.min(100, Number(q.pagesize) || 20))
+  const p = Math.max(1, Number(q.page) || 1)
+  return list.slice((p - 1) * size, p * size)
+}
+
+function row(ctx, shop, g) {
+  const { price, stock } = priceAndStock(g)
+  const merch = Number(g.merch_id) ? (shop.merchs ?? []).find((m) => same(m.shop_id, g.merch_id)) : null
+  return {
+    id: g.id,
+    title: g.title,
+    thumb: picture(ctx, g.thumb),
+    type: g.type,
+    has_option: g.has_option,
+    is_carrier_goods: g.is_carrier_goods ?? 0,
+    price,
+    stock,
+    sales_count: g.sales ?? 0,
+    status: g.status,
+    goods_sn: g.goods_sn,
+    bar_code: g.bar_code,
+    ...(Number(g.merch_id) ? { merch: merch ? { name: merch.name, shop_id: merch.shop_id } : { name: '' } } : {}),
+  }
+}
+
+const typeMap = () => ({ ...GOODS_TYPES })
+
+function reviewCounts(shop, merch) {
+  const goods = shop.list
+  if (merch) {
+    const own = goods.filter((g) => same(g.merch_id, merch.shop_id))
+    return {
+      merch_audit_goods: {
+        audit_goods: own.filter((g) => same(g.audit_status, 0)).length,
+        audit_refuse_goods: own.filter((g) => same(g.audit_status, 2)).length,
+      },
+      merch_audit_goods_count: 0,
+    }
+  }
+  return {
+    merch_audit_goods: { audit_goods: 0, audit_refuse_goods: 0 },
+    merch_audit_goods_count: goods.filter((g) => Number(g.merch_id) && same(g.audit_status, 0)).length,
+  }
+}
+
+async function held(ctx, key) {
+  const ms = Number(ctx.state.delay?.[key] ?? 0)
+  if (ms > 0) await sleep(ms)
+}
+
+/** The goods of a branch store as rows of the store list. */
+function storeRows(shop, storeId) {
+  const store = shop.stores?.[text(storeId)] ?? { sale_switch: 1, rows: {} }
+  const rows = []
+  for (const g of shop.list) {
+    const own = store.rows?.[text(g.id)]
+    if (!own && !onSale(g)) continue
+    if (Number(g.status) === -1) continue
+    rows.push({ goods: g, own: own ?? { status: 1, stock_type: 0, self_stock: 0, price_type: 0, self_price: '0.00' } })
+  }
+  return { store, rows }
+}
+
+function storeOf(shop, storeId) {
+  shop.stores ??= {}
+  return (shop.stores[text(storeId)] ??= { sale_switch: 1, rows: {} })
+}
+
+export default function register(api) {
+  api.get('shop/manage/goods/list', async (ctx) => {
+    await held(ctx, 'list')
+    const { shop, merch, refusal } = scope(ctx)
+    if (refusal) return refusal
+    const q = ctx.query ?? {}
+    const mine = merch ? shop.list.filter((g) => same(g.merch_id, merch.shop_id)) : shop.list
+    const all = filtered(mine, q).filter((g) => inTab(g, q.status))
+    return {
+      list: page(all, q).map((g) => row(ctx, shop, g)),
+      count: all.length,
+      type: typeMap(),
+      group: shop.groups ?? [],
+      cate: shop.categories ?? [],
+      label: shop.labels ?? [],
+      merch_list: merch ? [] : (shop.merchs ?? []).map((m) => ({ shop_id: m.shop_id, name: m.name })),
+      ...reviewCounts(shop, merch),
+    }
+  })
+
+  api.get('shop/apps/store/store/goods/list', async (ctx) => {
+    await held(ctx, 'list')
+    const { shop, refusal } = scope(ctx)
+    if (refusal) return refusal
+    const storeId = ctx.session?.storeId
+    if (!text(storeId)) return ctx.fail(1, '请先进入门店')
+    const q = ctx.query ?? {}
+    const { store, rows } = storeRows(shop, storeId)
+    const wanted = new Set(filtered(rows.map((r) => r.goods), q).map((g) => g.id))
+    const tabStatus = Number(q.status) === -2 ? 0 : 1
+    const all = rows.filter((r) => wanted.has(r.goods.id) && Number(r.own.status) === tabStatus)
+    return {
+      list: page(all, q).map((r) => ({
+        ...row(ctx, shop, r.goods),
+        status: r.own.status,
+        stock_type: r.own.stock_type,
+        self_stock: r.own.self_stock,
+        price_type: r.own.price_type,
+        self_price: r.own.self_price,
+      })),
+      count: all.length,
+      type: typeMap(),
+      group_list: shop.groups ?? [],
+      category_list: shop.categories ?? [],
+      merch_list: [],
+      sale_switch: Number(store.sale_switch) === 1 ? 1 : 0,
+      merch_audit_goods: { audit_goods: 0, audit_refuse_goods: 0 },
+      merch_audit_goods_count: 0,
+    }
+  })
+
+  /** The goods named by `goods_ids` (one id), or a refusal answer. */
+  function target(ctx) {
+    const { shop, merch, refusal } = scope(ctx)
+    if (refusal) return { refusal }
+    const id = text(ctx.body?.goods_ids)
+    const goods = shop.list.find((g) => same(g.id, id) && (!merch || same(g.merch_id, merch.shop_id)))
+    if (!goods) return { refusal: ctx.fail(1, '商品不存在') }
+    return { shop, goods }
+  }
+
+  api.post('shop/manage/goods/change-on-sale-and-stock', (ctx) => {
+    const { shop, goods, refusal } = target(ctx)
+    if (refusal) return refusal
+    const status = Number(ctx.body?.status)
+    if (status !== 0 && status !== 1) return ctx.fail(1, '参数错误')
+    const storeId = text(ctx.session?.storeId)
+    if (storeId) {
+      const store = storeOf(shop, storeId)
+      if (Number(store.sale_switch) !== 1) return ctx.fail(1, '门店没有上下架权限')
+      const own = (store.rows[text(goods.id)] ??= { status: 1, stock_type: 0, self_stock: 0, price_type: 0, self_price: '0.00' })
+      own.status = status
+      return {}
+    }
+    if (Number(goods.status) === -1) return ctx.fail(1, '回收站中的商品不能上下架')
+    if (status === 0 && text(goods.shelf_refusal)) return ctx.fail(1, goods.shelf_refusal)
+    goods.status = status
+    return {}
+  })
+
+  api.post('shop/manage/goods/change-delete', (ctx) => {
+    const { goods, refusal } = target(ctx)
+    if (refusal) return refusal
+    goods.status = -1
+    return {}
+  })
+
+  api.post('shop/manage/goods/change-real-delete', (ctx) => {
+    const { shop, goods, refusal } = target(ctx)
+    if (refusal) return refusal
+    if (Number(goods.status) !== -1) return ctx.fail(1, '只能彻底删除回收站中的商品')
+    shop.list.splice(shop.list.indexOf(goods), 1)
+    return {}
+  })
+
+  api.post('shop/manage/goods/change-recycle', (ctx) => {
+    const { goods, refusal } = target(ctx)
+    if (refusal) return refusal
+    if (Number(goods.status) !== -1) return ctx.fail(1, '商品不在回收站中')
+    const status = Number(ctx.body?.status)
+    goods.status = [0, 1, 2, 3, 4].includes(status) ? status : 0
+    return {}
+  })
+
+  api.get('shop/manage/goods/generalize', (ctx) => {
+    const { shop, refusal } = scope(ctx)
+    if (refusal) return refusal
+    const goods = shop.list.find((g) => same(g.id, ctx.query?.id))
+    if (!goods) return ctx.fail(1, '商品不存在')
+    const url = `${ctx.origin}/h5/goods/detail?id=${encodeURIComponent(goods.id)}`
+    return {
+      goods_url: url,
+      wx_app_qrcode: `${ctx.origin}/static/demo/goods/${goods.id}.svg`,
+      buy_qrcode: url,
+      buy_url: url,
+      sub_qrcode: url,
+      shop_name: ctx.states.shop?.shops?.find((s) => same(s.id, shopIdOf(ctx)))?.name ?? '',
+    }
+  })
+
+  api.get('shop/apps/store/manage/goods/qrcode', (ctx) => {
+    const { shop, refusal } = scope(ctx)
+    if (refusal) return refusal
+    const goods = shop.list.find((g) => same(g.id, ctx.query?.goods_id))
+    if (!goods) return ctx.fail(1, '商品不存在')
+    const url = `${ctx.origin}/h5/goods/detail?id=${encodeURIComponent(goods.id)}&store_id=${encodeURIComponent(text(ctx.query?.id))}`
+    return { data: { wap_url: url, wxapp_qrcode_url: `${ctx.origin}/static/demo/goods/${goods.id}.svg` } }
+  })
+}
