@@ -33,7 +33,7 @@ async function logInAndEnterShop() {
 
 /** Scrolls the list as a finger does: away from the end first, then to it, so the page reaches its bottom again. */
 async function scrollToEnd() {
-  const scroller = top().locator('[data-page-scroller]')
+  const scroller = top().locator('.zu-vlist')
   await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
   await t.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -59,12 +59,16 @@ describe('goods list', () => {
     })
 
     // scrolling down loads pages 2 and 3 (53 goods on sale), then the list ends
+    const pages = async () => (await listCalls()).map((q) => q.page)
     await scrollToEnd()
-    await eventually(async () => assert.equal(await cards().count(), 40))
+    await eventually(async () => assert.deepEqual(await pages(), ['1', '2']))
+    await eventually(async () => assert.ok((await top().locator('.zu-vlist__page').count()) >= 2))
     await scrollToEnd()
-    await eventually(async () => assert.equal(await cards().count(), 53))
+    await eventually(async () => assert.deepEqual(await pages(), ['1', '2', '3']))
     await expectText(top().locator('.zu-load-more'), '没有更多了')
-    assert.deepEqual((await listCalls()).map((q) => q.page), ['1', '2', '3'])
+    await expectText(cards().last().locator('[data-test="goods-title"]'), '木质杯垫')
+    await scrollToEnd()
+    assert.deepEqual(await pages(), ['1', '2', '3'], 'nothing is asked after the last page')
 
     // 已售罄
     await top().locator('.zu-tabs').getByText('已售罄').click()

@@ -72,7 +72,7 @@ export const subPackages: SubPackage[] = [
     t('promoter-relieve', '解除推广员'), t('promoter-refuse', '审核拒绝'),
   ]),
   pkg('pages/goods', [
-    t('list', '商品管理'), t('edit', '商品编辑'), t('edit-store', '商品编辑'), t('edit-specs', '规格编辑'),
+    t('list', '商品管理', NO_SCROLL), t('edit', '商品编辑'), t('edit-store', '商品编辑'), t('edit-specs', '规格编辑'),
     t('edit-options', '规格编辑'), t('edit-additional-specs', '规格编辑'), t('select-additional-specs', '选择规格'),
     t('select-store', ''), t('check-list', '待审核商品'), t('merch-check-list', '审核商品'), t('check', '审核商品'),
     t('carrier-dispatch', '运费设置'), t('edit-params', '商品参数'), t('edit-params-template', '商品参数'),

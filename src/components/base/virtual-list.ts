@@ -24,6 +24,7 @@ export interface VirtualListApi<R = unknown> {
   reset(): void
   next(answer: VirtualPageAnswer<R>, params: VirtualPageParams): void
   measure(): void
+  scrollToTop(): void
   readonly pages: Array<VirtualPage<R>>
   readonly more: boolean
   readonly paging: VirtualPageParams
