@@ -24,7 +24,7 @@ describe('route table', () => {
       'pages/index/index', 'pages/dashboard/index', 'pages/account/login', 'pages/account/qrcode-login',
       'pages/message/index', 'pages/apps/facepay/index', 'pages/member/detail', 'pages/live/index',
     ]],
-    ['no page scroll', (e: any) => e.disableScroll === true, ['pages/order/list', 'pages/order/refund']],
+    ['no page scroll', (e: any) => e.disableScroll === true, ['pages/order/list', 'pages/order/refund', 'pages/goods/list']],
     ['white title text', (e: any) => e.navigationBarTextStyle === 'white', ['pages/statistic/index', 'pages/stoxa/index']],
     ['no pull-down refresh', (e: any) => e.enablePullDownRefresh === false, ['pages/live/index', 'pages/live/result']],
   ])('%s routes', (_n, pred, routes) => {
