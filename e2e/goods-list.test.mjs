@@ -58,7 +58,7 @@ describe('goods list', () => {
       'prices[0]': '', 'prices[1]': '', 'sales[0]': '', 'sales[1]': '', has_carrier_goods: '1',
     })
 
-    // scrolling down loads pages 2 and 3 (53 goods on sale), then the list ends
+    // scrolling down loads pages 2 and 3 (54 goods on sale), then the list ends
     const pages = async () => (await listCalls()).map((q) => q.page)
     await scrollToEnd()
     await eventually(async () => assert.deepEqual(await pages(), ['1', '2']))

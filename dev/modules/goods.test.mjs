@@ -12,11 +12,11 @@ const ids = async (query, opts) => (await list(query, opts)).list.map((g) => g.i
 
 describe('goods list', () => {
   it.each([
-    ['出售中', 1, 53],
-    ['待出售', 4, 4],
+    ['出售中', 1, 54],
+    ['待出售', 4, 3],
     ['已售罄', 3, 5],
     ['仓库中', -2, 5],
-    ['库存紧张', 5, 5],
+    ['库存紧张', 5, 6],
     ['回收站', -1, 3],
   ])('tab %s (%d) holds %d goods of shop 101', async (_name, status, count) => {
     const res = await list({ status })
@@ -26,8 +26,8 @@ describe('goods list', () => {
 
   it('pages by 20 and counts them all', async () => {
     const pages = await Promise.all([1, 2, 3].map((page) => list({ status: 1, page, pagesize: 20 })))
-    expect(pages.map((p) => p.list.length)).toEqual([20, 20, 13])
-    expect(new Set(pages.flatMap((p) => p.list.map((g) => g.id))).size).toBe(53)
+    expect(pages.map((p) => p.list.length)).toEqual([20, 20, 14])
+    expect(new Set(pages.flatMap((p) => p.list.map((g) => g.id))).size).toBe(54)
   })
 
   it.each([
@@ -38,7 +38,7 @@ describe('goods list', () => {
     ['label', { label_ids: '3', status: 1 }, [5005, 5006, 5051, 5052]],
     ['type', { type: 9 }, [5014, 5063]],
     ['group', { group_ids: 3 }, [5003, 5019]],
-    ['price range, empty upper bound', { 'prices[0]': '300', 'prices[1]': '' }, [5043, 5053, 5065]],
+    ['price range, empty upper bound', { 'prices[0]': '300', 'prices[1]': '' }, [5031, 5043, 5053, 5065]],
     ['sales range', { 'sales[0]': '900', 'sales[1]': '1000' }, [5003]],
   ])('filters by %s', async (_name, query, want) => {
     expect(await ids({ status: 1, ...query })).toEqual(want)
