@@ -471,6 +471,24 @@ export async function setClipboardData(opts: { data: unknown }): Promise<void> {
   if (!copyWithTextarea(text)) throw { errMsg: 'setClipboardData:fail' }
 }
 
+// ---------------------------------------------------------------- photo album
+
+/**
+ * A browser has no photo album: a downloaded picture (a path from `downloadFile`) is handed to the
+ * browser as a file to save. Rejects for a path this app did not download.
+ */
+export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  const path = String(opts?.filePath ?? '')
+  const file = path.startsWith('blob:') ? fileFromPath(path) : undefined
+  if (!file) return Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail invalid file path' })
+  try {
+    launch(path, fileNameOf(path) || 'image')
+  } catch (e) {
+    return Promise.reject({ errMsg: `saveImageToPhotosAlbum:fail ${(e as Error)?.message ?? e}` })
+  }
+  return Promise.resolve()
+}
+
 export async function getClipboardData(): Promise<{ data: string }> {
   const clip = nav()?.clipboard
   if (typeof clip?.readText !== 'function') throw { errMsg: 'getClipboardData:fail not supported' }

@@ -24,6 +24,9 @@ function defaults() {
     httpRequest: async (_o: any): Promise<any> => ({ statusCode: 200, data: { error: 0, message: '' }, header: {} }),
     downloadFile: async (_o: any): Promise<any> => ({ statusCode: 200, tempFilePath: 'blob:package' }),
     uploadFile: async (_o: any): Promise<any> => ({ statusCode: 200, data: '{"error":0}' }),
+    // device
+    setClipboardData: async (_o: { data: unknown }) => undefined,
+    saveImageToPhotosAlbum: async (_o: { filePath: string }) => undefined,
     // feedback
     toast: (_o: any) => undefined,
     hideToast: () => undefined,
