@@ -2,8 +2,10 @@
 // logs, levels, tags, member cards, the commission (distribution) standing and the multi-merchant
 // promoter standing. State: fixture member.json, `shops[shopId]` with `list` (the shared member
 // catalogue, also read by other modules), `settings` (the shop's member-card, gift-card and
-// promoter switches), `levels`, `tags`, `cards` and `commissionLevels`. Flow logs are built on
-// first use in `logs[shopId]` ({ balance, credit }), newest first.
+// promoter switches), `levels`, `tags` and `cards`. Flow logs are built on first use in
+// `logs[shopId]` ({ balance, credit }), newest first. The commission levels are the commission
+// module's; the promoter records and their endpoints (promoter-detail, manual-promoter,
+// change-enable, change-status, relieve-promoter) are the multi-merchant module's (merch.mjs).
 //
 // Contract with the app (the member screens rely on it):
 // - GET shop/manage/member/get { id } -> { data: member record, levels: [{ id, level_name }] }; the
@@ -30,12 +32,7 @@
 // - Commission: POST shop/apps/commission/manage/agent/manual-commission { member_id };
 //   change-status { member_id, status (1 pass, 0 back to review) }; delete { member_id };
 //   change-level { member_id, level_id }; change-auto-update { member_id, not_auto_update (0|1) };
-//   GET level/list -> { list: [{ id, name }] }.
-// - Promoters: GET shop/apps/merch/manage/promoter/promoter-detail { member_id } -> { data:
-//   promoter record } (status -1 for a member who never applied); POST manual-promoter
-//   { member_id }; change-enable { member_id, disable ("1" disable, "0" enable) };
-//   change-status { member_id, status (1 pass, -1 refuse), refuse_cause (needed to refuse) };
-//   relieve-promoter { member_id, password (the operator's login password), relieve_cause }.
+//   the levels: GET level/list (commission.mjs).
 // - Flows: GET shop/manage/newfinance/log-record/balance|credit { page, pagesize, keywords,
 //   member_id } -> { list: [{ id, member_id, avatar, come_from, nickname, realname, level_name,
 //   type_text, change_value (signed text), remark, create_time }], count }.
@@ -92,15 +89,18 @@ function cardInfo(shop, m) {
   return { is_try: 0, name: card.name, is_forever: card.is_forever, price: card.price, card_days: card.card_days, end_time: own.end_time ?? '' }
 }
 
-function commissionOf(shop, m) {
+/** The commission levels: those of the commission module (fixture commission.json). */
+const commissionLevels = (ctx) => ctx.states.commission?.levels ?? []
+
+function commissionOf(ctx, shop, m) {
   const c = m.commission
   if (!c) return undefined
   const agent = c.agent_id ? shop.list.find((x) => Number(x.id) === Number(c.agent_id)) : null
-  const level = shop.commissionLevels.find((l) => Number(l.id) === Number(c.level_id))
+  const level = commissionLevels(ctx).find((l) => Number(l.id) === Number(c.level_id))
   return {
     ...c,
     agent_nickname: c.agent_nickname ?? (agent ? agent.nickname || agent.realname || '' : ''),
-    level_name: level?.name ?? '',
+    level_name: level?.level_name ?? '',
   }
 }
 
@@ -143,7 +143,7 @@ function record(ctx, shop, m) {
     remark: m.remark ?? '',
     form_data: m.form_data ?? null,
   }
-  const commission = commissionOf(shop, m)
+  const commission = commissionOf(ctx, shop, m)
   if (commission) out.commission = commission
   return out
 }
@@ -271,17 +271,9 @@ function recharge(kind) {
 
 const EDITABLE = new Set(['sex', 'realname', 'remark', 'birthday', 'mobile'])
 
-/** The operator's login password, from the account module's users. */
-function operatorPasswordOk(ctx, password) {
-  const uid = ctx.session?.user?.uid
-  const user = uid ? ctx.states.account?.users?.find((u) => u.uid === uid) : null
-  return !!user && text(password) !== '' && String(user.password) === String(password)
-}
-
 const M = 'shop/manage/member/'
 const CARD = 'shop/apps/membercard/manage/'
 const AGENT = 'shop/apps/commission/manage/'
-const PROMOTER = 'shop/apps/merch/manage/promoter/'
 
 export default function register(api) {
   api.get(M + 'get', (ctx) => {
@@ -389,7 +381,6 @@ export default function register(api) {
   })
 
   // commission
-  api.get(AGENT + 'level/list', (ctx) => ({ list: structuredClone(shopOf(ctx)?.commissionLevels ?? []) }))
   write(api, AGENT + 'agent/manual-commission', (ctx, m) => {
     if (text(m.commission?.status) !== '') return ctx.fail(1, '该会员已是分销商或正在申请')
     m.commission = { ...(m.commission ?? {}), status: '1', level_id: 1, agent_id: 0, commission_total: '0.00', commission_pay: '0.00', wait_recorded: '0.00', commission_order: 0, become_time: now(), not_auto_update: 0, commission_child: 0, open_level: m.commission?.open_level ?? 3, level1_num: 0, level1_agent_num: 0, level2_num: 0, level2_agent_num: 0, level3_num: 0, level3_agent_num: 0 }
@@ -410,7 +401,7 @@ export default function register(api) {
   })
   write(api, AGENT + 'agent/change-level', (ctx, m, shop) => {
     if (text(m.commission?.status) !== '1') return ctx.fail(1, '该会员不是分销商')
-    if (!shop.commissionLevels.some((l) => Number(l.id) === Number(ctx.body.level_id))) return ctx.fail(1, '分销等级不存在')
+    if (!commissionLevels(ctx).some((l) => Number(l.id) === Number(ctx.body.level_id))) return ctx.fail(1, '分销等级不存在')
     m.commission.level_id = Number(ctx.body.level_id)
     return {}
   })
@@ -419,46 +410,6 @@ export default function register(api) {
     const v = text(ctx.body.not_auto_update)
     if (!['0', '1'].includes(v)) return ctx.fail(1, '参数错误')
     m.commission.not_auto_update = Number(v)
-    return {}
-  })
-
-  // promoters of the multi-merchant scheme
-  api.get(PROMOTER + 'promoter-detail', (ctx) => {
-    const m = findMember(ctx, ctx.query.member_id ?? ctx.query.id)
-    if (!m) return ctx.fail(1, '会员不存在')
-    return { data: structuredClone(m.promoter ?? { status: -1, disable: 0 }) }
-  })
-  write(api, PROMOTER + 'manual-promoter', (ctx, m) => {
-    if (m.promoter && Number(m.promoter.status) >= 0) return ctx.fail(1, '该会员已是推广员或正在申请')
-    m.promoter = { status: 1, disable: 0, invite_merch_count: 0, settle_money: '0.00', divide_money: '0.00', wait_withdraw_money: '0.00', withdraw_money: '0.00', become_time: now(), invite_code: `LS${m.id}`, achievement_prize_propo: '5', prize_package_fixed: '100.00' }
-    return {}
-  })
-  write(api, PROMOTER + 'change-enable', (ctx, m) => {
-    if (Number(m.promoter?.status) !== 1) return ctx.fail(1, '该会员不是推广员')
-    const v = text(ctx.body.disable)
-    if (!['0', '1'].includes(v)) return ctx.fail(1, '参数错误')
-    m.promoter.disable = Number(v)
-    return {}
-  })
-  write(api, PROMOTER + 'change-status', (ctx, m) => {
-    const status = Number(ctx.body.status)
-    if (Number(m.promoter?.status) !== 0) return ctx.fail(1, '该申请已处理')
-    if (status === 1) {
-      Object.assign(m.promoter, { status: 1, disable: 0, invite_merch_count: 0, settle_money: '0.00', divide_money: '0.00', wait_withdraw_money: '0.00', withdraw_money: '0.00', become_time: now(), invite_code: `LS${m.id}`, achievement_prize_propo: '5', prize_package_fixed: '100.00' })
-      return {}
-    }
-    if (status !== -1) return ctx.fail(1, '状态不正确')
-    const cause = text(ctx.body.refuse_cause)
-    if (!cause) return ctx.fail(1, '请填写拒绝原因')
-    m.promoter = { status: -1, disable: 0, refuse_cause: cause }
-    return {}
-  })
-  write(api, PROMOTER + 'relieve-promoter', (ctx, m) => {
-    if (Number(m.promoter?.status) !== 1) return ctx.fail(1, '该会员不是推广员')
-    if (!operatorPasswordOk(ctx, ctx.body.password)) return ctx.fail(1, '登录密码错误')
-    const cause = text(ctx.body.relieve_cause)
-    if (!cause) return ctx.fail(1, '请填写解除原因')
-    m.promoter = { status: -1, disable: 0, relieve_cause: cause }
     return {}
   })
 

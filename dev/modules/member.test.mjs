@@ -84,19 +84,18 @@ describe('member endpoints', () => {
     expect(m.tags.map((t) => t.id)).toEqual([1, 4])
   })
 
-  it('changes the commission and promoter standings; a relieve needs the operator\'s password', async () => {
+  it('changes the commission standing; the member detail reads the promoter record of the merchant module', async () => {
     const sid = await login()
     const A = 'shop/apps/commission/manage/agent/'
-    const P = 'shop/apps/merch/manage/promoter/'
     expect((await call(sid, 'POST', A + 'change-status', { member_id: 8103, status: 1 }, '102')).error).toBe(0)
     expect((await call(sid, 'POST', A + 'manual-commission', { member_id: 8105 }, '102')).error).toBe(0)
-    const wrong = await call(sid, 'POST', P + 'relieve-promoter', { member_id: 8101, password: 'nope', relieve_cause: '违规' }, '102')
-    expect(wrong).toMatchObject({ error: 1, message: '登录密码错误' })
-    expect((await call(sid, 'POST', P + 'relieve-promoter', { member_id: 8101, password: 'demo123', relieve_cause: '违规' }, '102')).error).toBe(0)
-    expect((await call(sid, 'GET', P + 'promoter-detail', { member_id: 8101 }, '102')).data.status).toBe(-1)
-    expect((await call(sid, 'POST', P + 'change-status', { member_id: 8103, status: -1, refuse_cause: '' }, '102')).error).toBe(1)
-    expect((await call(sid, 'POST', P + 'change-status', { member_id: 8103, status: -1, refuse_cause: '资料不全' }, '102')).error).toBe(0)
-    const m = (await call(sid, 'GET', M + 'get', { id: 8105 }, '102')).data
-    expect(m.commission.status).toBe('1')
+    expect((await call(sid, 'POST', A + 'manual-commission', { member_id: 8105 }, '102')).error).toBe(1)
+    expect((await call(sid, 'POST', A + 'change-level', { member_id: 8101, level_id: 2 }, '102')).error).toBe(0)
+    const m = (await call(sid, 'GET', M + 'get', { id: 8101 }, '102')).data
+    expect(m.commission).toMatchObject({ status: '1', level_name: '银牌推广员', agent_nickname: '橘猫' })
+    expect((await call(sid, 'GET', M + 'get', { id: 8105 }, '102')).data.commission.status).toBe('1')
+    const p = await call(sid, 'GET', 'shop/apps/merch/manage/promoter/promoter-detail', { member_id: 8103 }, '102')
+    expect(p.data).toMatchObject({ status: 1, invite_merch_count: 2, settle_money: '200.00', divide_money: '860.00', invite_code: 'LS8103' })
   })
+
 })

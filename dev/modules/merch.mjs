@@ -67,7 +67,10 @@
 //     -> { list: [{ member_id, nickname, avatar, mobile, realname, status, disable, level_id, level_name, remark,
 //          tags, merch_count, commission_total, commission_withdrawn, commission_wait, apply_time }], count }
 // - POST promoter/change-status { member_id, status: 1, level_id } | { member_id, status: -1, refuse_cause }
-// - GET promoter/promoter-detail { member_id } -> { data: promoter record or null } (member detail tab)
+// - GET promoter/promoter-detail { member_id } -> { data: promoter record or null } (member detail tab;
+//     adds invite_merch_count, settle_money (100.00 per merchant brought in), divide_money,
+//     wait_withdraw_money, withdraw_money, become_time, invite_code, achievement_prize_propo (the
+//     level's commission1), prize_package_fixed)
 // - POST promoter/manual-promoter { member_id }; promoter/change-enable { member_id, disable ("1" | "0") };
 //     promoter/relieve-promoter { member_id, password, relieve_cause } (the operator's login password)
 // - GET promoter/withdraw-list { page, pagesize, status ('' all, 0 待审核, 1 待打款, 2 已打款, -1 已拒绝) }
@@ -85,6 +88,8 @@ const ZERO_TIME = '0000-00-00 00:00:00'
 const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 const cents = (v) => Math.round(Number(v) * 100) || 0
 const yuan = (c) => `${c < 0 ? '-' : ''}${Math.trunc(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`
+/** What the shop pays a promoter for each merchant brought in, in cents. */
+const PROMOTER_SETTLE_PRIZE = 10000
 const clone = (v) => JSON.parse(JSON.stringify(v))
 const pad = (n) => String(n).padStart(2, '0')
 const now = () => {
@@ -209,6 +214,23 @@ function levelName(ctx, id) {
 function promoterOut(ctx, shopId, p) {
   const m = memberOf(ctx, shopId, p.member_id) ?? {}
   return { ...clone(p), nickname: m.nickname ?? '', realname: m.realname ?? '', mobile: m.mobile ?? '', avatar: m.avatar ? `${ctx.origin}/${m.avatar}` : '', level_name: levelName(ctx, p.level_id) }
+}
+
+/** The promoter as the member detail's 推广员 tab reads it: the record plus its earnings and terms. */
+function promoterDetailOut(ctx, shopId, p) {
+  const level = ctx.states.commission?.levels?.find((l) => same(l.id, p.level_id))
+  return {
+    ...promoterOut(ctx, shopId, p),
+    invite_merch_count: p.merch_count ?? 0,
+    settle_money: yuan(Number(p.merch_count ?? 0) * PROMOTER_SETTLE_PRIZE),
+    divide_money: p.commission_total ?? '0.00',
+    wait_withdraw_money: p.commission_wait ?? '0.00',
+    withdraw_money: p.commission_withdrawn ?? '0.00',
+    become_time: Number(p.status) === 1 ? (p.check_time ?? '') : '',
+    invite_code: p.invite_code ?? `LS${p.member_id}`,
+    achievement_prize_propo: level?.commission1 ?? '0.00',
+    prize_package_fixed: yuan(PROMOTER_SETTLE_PRIZE),
+  }
 }
 
 function promoterWithdrawalOut(ctx, shop, shopId, w, detail = false) {
@@ -589,7 +611,7 @@ export default function register(api) {
   }))
   get('promoter/promoter-detail', main((ctx, shop, shopId) => {
     const p = shop.promoters.find((x) => same(x.member_id, ctx.query.member_id ?? ctx.query.id))
-    return { data: p ? promoterOut(ctx, shopId, p) : null }
+    return { data: p ? promoterDetailOut(ctx, shopId, p) : null }
   }))
   post('promoter/manual-promoter', main((ctx, shop, shopId) => {
     const id = ctx.body?.member_id
