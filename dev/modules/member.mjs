@@ -399,7 +399,7 @@ export default function register(api) {
     m.commission = { status: '', open_level: m.commission.open_level }
     return {}
   })
-  write(api, AGENT + 'agent/change-level', (ctx, m, shop) => {
+  write(api, AGENT + 'agent/change-level', (ctx, m) => {
     if (text(m.commission?.status) !== '1') return ctx.fail(1, '该会员不是分销商')
     if (!commissionLevels(ctx).some((l) => Number(l.id) === Number(ctx.body.level_id))) return ctx.fail(1, '分销等级不存在')
     m.commission.level_id = Number(ctx.body.level_id)
