@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, pageAnswer, type PageAnswer } from './list-paging'
+import { countAnswer, createPager, pageAnswer, type PageAnswer } from './list-paging'
 
 /** A fetch whose answers the test hands out one by one. */
 function controlled() {
@@ -25,6 +25,24 @@ describe('createPager', () => {
     expect([p.list, p.state]).toEqual([[1, 2, 3], 'finished'])
     await p.more()
     expect(calls).toHaveLength(2)
+  })
+
+  it.each([
+    ['a full page that reaches count ends the list', [[1, 2], 2], 'finished'],
+    ['a full page below count leaves more', [[1, 2], 5], 'idle'],
+    ['a short page below count still leaves more (count wins)', [[1], 5], 'idle'],
+  ] as const)('%s', async (_name, [rows, count], want) => {
+    const p = createPager(async () => ({ rows: [...rows], count }), 2)
+    await p.reload()
+    expect([p.state, p.total]).toEqual([want, count])
+  })
+
+  it('a failed page keeps the page number; count answers read list and count', async () => {
+    const answers = [countAnswer<number>({ error: 0, list: [1, 2], count: '3' }), countAnswer<number>({ msg: 'x', code: 500 } as any)]
+    const p = createPager(async () => answers.shift()!, 2)
+    await p.reload()
+    await p.more()
+    expect([p.page, p.state, p.list]).toEqual([1, 'error', [1, 2]])
   })
 
   it('without a page count a short page is the last', async () => {

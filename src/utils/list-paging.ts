@@ -14,6 +14,8 @@ export interface PageAnswer<T> {
   total?: number
   /** Number of pages, when the answer says. */
   pageCount?: number
+  /** Rows on the server in all; the list ends once it holds that many. */
+  count?: number
 }
 
 export interface Pager<T> {
@@ -40,6 +42,13 @@ export function pageAnswer<T>(res: { error?: unknown; list?: unknown; total?: un
   return { rows: Array.isArray(res.list) ? (res.list as T[]) : [], total: num(res.total), pageCount: num(res.pageCount) }
 }
 
+/** Reads answers that give the rows in `list` and the server's row total in `count`. */
+export function countAnswer<T>(res: { error?: unknown; list?: unknown; count?: unknown } | null | undefined): PageAnswer<T> {
+  if (!res || res.error === undefined || res.error === null || Number(res.error) !== 0) return { rows: null }
+  const count = num(res.count)
+  return { rows: Array.isArray(res.list) ? (res.list as T[]) : [], count, total: count }
+}
+
 export function createPager<T>(fetchPage: (page: number) => Promise<PageAnswer<T>>, pageSize: number): Pager<T> {
   const s = reactive({ list: [] as unknown[], state: 'idle' as PagerState, page: 0, total: 0, loaded: false })
   let seq = 0
@@ -61,8 +70,9 @@ export function createPager<T>(fetchPage: (page: number) => Promise<PageAnswer<T
     }
     s.list = page === 1 ? ans.rows : [...s.list, ...ans.rows]
     s.page = page
-    s.total = ans.total ?? s.list.length
-    const last = ans.pageCount !== undefined ? page >= ans.pageCount : ans.rows.length < pageSize
+    s.total = ans.total ?? ans.count ?? s.list.length
+    const last =
+      ans.count !== undefined ? s.list.length >= ans.count : ans.pageCount !== undefined ? page >= ans.pageCount : ans.rows.length < pageSize
     s.state = last || ans.rows.length === 0 ? 'finished' : 'idle'
   }
 
