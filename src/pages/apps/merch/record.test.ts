@@ -153,3 +153,31 @@ describe('pictures and texts', () => {
     expect(r.value).not.toBe(v)
   })
 })
+
+describe('tags and times', () => {
+  it('removing the second of three tags leaves the first and third, in order', async () => {
+    const { removeAt } = await import('./record')
+    const tags = ['文创', '手作', '礼品']
+    expect(removeAt(tags, 1)).toEqual(['文创', '礼品'])
+    expect(tags).toEqual(['文创', '手作', '礼品'])
+  })
+
+  it.each([
+    ['2027-01-31 20:00', '2027-01-31T20:00'],
+    ['2027-06-30 23:59:59', '2027-06-30T23:59'],
+    ['0000-00-00 00:00', ''],
+    ['', ''],
+  ])('input time of %j is %j', async (v, want) => {
+    const { toInputTime } = await import('./record')
+    expect(toInputTime(v)).toBe(want)
+  })
+
+  it.each([
+    ['2027-01-31T20:00', false, '2027-01-31 20:00'],
+    ['2027-01-31T20:00', true, '2027-01-31 20:00:00'],
+    ['', true, ''],
+  ])('server time of %j (seconds %s) is %j', async (v, s, want) => {
+    const { fromInputTime } = await import('./record')
+    expect(fromInputTime(v, s)).toBe(want)
+  })
+})

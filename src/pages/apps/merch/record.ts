@@ -236,3 +236,22 @@ export function timeText(v: unknown): string {
 
 /** Parsed list of texts for display (sales channels, modules, banks). */
 export const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => String(x)).filter((x) => x !== '') : [])
+
+/** The list without the entry at `index` (a tag removed by its position). */
+export function removeAt<T>(list: readonly T[], index: number): T[] {
+  return list.filter((_, i) => i !== index)
+}
+
+/** A server time ("YYYY-MM-DD HH:mm[:ss]") as a date-time input's value ("YYYY-MM-DDTHH:mm"); empty for none. */
+export function toInputTime(v: unknown): string {
+  const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})/.exec(String(v ?? ''))
+  if (!m || m[1].startsWith('0000')) return ''
+  return `${m[1]}T${m[2]}`
+}
+
+/** A date-time input's value as a server time, to the minute or with ":00" seconds; empty stays empty. */
+export function fromInputTime(v: unknown, withSeconds: boolean): string {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})/.exec(String(v ?? ''))
+  if (!m) return ''
+  return `${m[1]} ${m[2]}${withSeconds ? ':00' : ''}`
+}
