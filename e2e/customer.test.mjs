@@ -347,17 +347,28 @@ describe('notices and messages', () => {
   })
 
   test('a message list shorter than the screen loads its next pages by itself', async () => {
-    await t.page.setViewportSize({ width: 390, height: 1600 })
-    const messages = Array.from({ length: 25 }, (_, i) => ({
+    const message = (i) => ({
       id: 700 + i, title: `订单提醒 ${i + 1}`, description: '您有新的订单待处理', content: '<p>请及时处理</p>',
       created_at: `2026-01-${String(28 - i).padStart(2, '0')} 09:00:00`, is_read: 1,
-    }))
-    await t.service.control.state('message', { messages })
-    await openLoggedIn('pages/message/index')
+    })
     const list = t.page.locator('.zu-page-host.is-active[data-route="pages/message/index"]')
-    // ten rows do not reach the foot of a tall screen: the second page comes without a scroll
+    const listLog = () => t.service.control.log('shop/apps/manageapp/manage/message/list')
+    // The rows' height depends on this machine's fonts: measure one page of them first ...
+    await t.service.control.state('message', { messages: Array.from({ length: 10 }, (_, i) => message(i)) })
+    await openLoggedIn('pages/message/index')
+    await eventually(async () => assert.equal(await list.locator('.zu-message-item').count(), 10), 5000)
+    const { top, pitch } = await list.evaluate((host) => {
+      const [a, b] = [...host.querySelectorAll('.zu-message-item')].map((r) => r.getBoundingClientRect())
+      return { top: a.top, pitch: b.top - a.top }
+    })
+    assert.ok(pitch > 0, `rows stacked (${pitch})`)
+    // ... then a screen that ten rows do not fill and twenty do
+    await t.page.setViewportSize({ width: 390, height: Math.ceil(top + pitch * 15) })
+    await t.service.control.state('message', { messages: Array.from({ length: 25 }, (_, i) => message(i)) })
+    const seen = (await listLog()).length
+    await openLoggedIn('pages/message/index')
     await eventually(async () => assert.equal(await list.locator('.zu-message-item').count(), 20), 5000)
-    const pages = async () => (await t.service.control.log('shop/apps/manageapp/manage/message/list')).map((e) => e.query.page)
+    const pages = async () => (await listLog()).slice(seen).map((e) => e.query.page)
     assert.deepEqual(await pages(), ['1', '2'])
     // twenty do: the last page waits for the scroll to the bottom
     await t.page.waitForTimeout(300)
