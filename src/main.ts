@@ -3,14 +3,15 @@ import { appConfig } from './routes'
 import { pageLoaders, testPages } from './pages/registry'
 import { startApp } from '@/platform'
 import { pinia } from '@/state'
-import { formatAppLog, initPushNotification } from '@/utils'
+import { initPushNotification } from '@/app/push'
+import { formatAppLog } from '@/utils'
 
 async function main() {
   // Push handling is prepared before the app exists, so no message is missed.
   try {
     await initPushNotification()
   } catch (e) {
-    formatAppLog('warn', 'at main.ts:13', 'push start-up failed', e)
+    formatAppLog('warn', 'at main.ts:14', 'push start-up failed', e)
   }
   const extra = await testPages()
   await startApp({

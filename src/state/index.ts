@@ -9,6 +9,7 @@
  * reads the keys it knows in its load or show handler and sets it to null.
  */
 import { createPinia, defineStore } from 'pinia'
+import { provideAppContext } from '@/utils/context'
 import { defaultAccountState } from './fields'
 import { shellActions } from './shell'
 import { voiceActions } from './voice'
@@ -35,3 +36,41 @@ export type GlobalStore = ReturnType<typeof useGlobalStore>
 export function getGlobalStore(): GlobalStore {
   return useGlobalStore(pinia)
 }
+
+// The services below the store read what they need of it through the app context.
+provideAppContext({
+  get sessionId() {
+    return getGlobalStore().sessionId
+  },
+  set sessionId(v) {
+    getGlobalStore().sessionId = String(v)
+  },
+  get shopId() {
+    return getGlobalStore().shopId
+  },
+  get appClientType() {
+    return String(getGlobalStore().appClientType ?? '')
+  },
+  set appClientType(v) {
+    getGlobalStore().appClientType = v
+  },
+  get attachmentRoot() {
+    return String(getGlobalStore().attachmentRoot || '')
+  },
+  get primaryColor() {
+    const store = getGlobalStore()
+    return String(store.initStyle || store.manageapp?.style || '')
+  },
+  get chatSocketUrl() {
+    return String(getGlobalStore().customerSettings?.websocket_url ?? '')
+  },
+  get liveSocketUrl() {
+    return String(getGlobalStore().liveSettings?.live_websocket ?? '')
+  },
+  get isMultistore() {
+    return getGlobalStore().isMultistore
+  },
+  get isMerch() {
+    return getGlobalStore().isMerch
+  },
+})

@@ -20,7 +20,7 @@
 import { markRaw } from 'vue'
 import { getBackgroundAudioManager } from '@/platform'
 import { getVoiceReminder as fetchVoiceReminder } from '@/api/voice'
-import { showToast } from '@/utils'
+import { showToast } from '@/utils/app'
 import type { VoiceSetting } from './fields'
 
 export type { VoiceSetting }

@@ -9,8 +9,8 @@ import { nativeObjView } from './banner'
 import { mediaReplaceAttachmentRoot, tomedia } from './media'
 import { themeStyle } from './theme'
 import requestSource from './request/index.ts?raw'
-import lifecycleSource from './lifecycle.ts?raw'
-import pushSource from './push.ts?raw'
+import lifecycleSource from '../app/lifecycle.ts?raw'
+import pushSource from '../app/push.ts?raw'
 import mainSource from '../main.ts?raw'
 
 beforeEach(() => {
@@ -192,8 +192,8 @@ describe('media paths', () => {
 describe('log positions', () => {
   it.each([
     ['utils/request/index.ts', requestSource],
-    ['utils/lifecycle.ts', lifecycleSource],
-    ['utils/push.ts', pushSource],
+    ['app/lifecycle.ts', lifecycleSource],
+    ['app/push.ts', pushSource],
     ['main.ts', mainSource],
   ])('every "at %s:<line>" names the file and the line it stands on', (path, source) => {
     const found: string[] = []

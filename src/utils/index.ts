@@ -1,7 +1,6 @@
 export * from './app'
 export { useTheme, themeStyle, DEFAULT_PRIMARY } from './theme'
 export { tomedia, mediaReplaceAttachmentRoot } from './media'
-export { pushInit, initPushNotification } from './push'
 export { nativeObjView } from './banner'
 export type { BannerView } from './banner'
 export { closeChatSockets, setChatSocketCloser } from './chat-sockets'

@@ -1,16 +1,10 @@
-import { getGlobalStore } from '@/state'
 import { hostList } from './app'
+import { appContext } from './context'
 
 const FULL = /^(https?:)?\/\/|^(data|blob):/i
 
 function attachmentBase(): string {
-  let root = ''
-  try {
-    root = String(getGlobalStore().attachmentRoot || '')
-  } catch {
-    root = ''
-  }
-  root = root || hostList('production').host + 'attachment/'
+  const root = String(appContext().attachmentRoot || '') || hostList('production').host + 'attachment/'
   return root.endsWith('/') ? root : root + '/'
 }
 

@@ -3,7 +3,7 @@
  * What waits for the acceptance (the update offer) asks `whenPrivacyAgreed`.
  */
 import { getStorageSync, setStorageSync } from '@/platform'
-import { StorageKey } from '@/state/keys'
+import { StorageKey } from '@/utils/storage-keys'
 
 const waiters: Array<() => void> = []
 

@@ -1,5 +1,5 @@
 import { computed, type ComputedRef } from 'vue'
-import { getGlobalStore } from '@/state'
+import { appContext } from './context'
 
 export const DEFAULT_PRIMARY = '#1F6DED'
 
@@ -21,6 +21,5 @@ export function themeStyle(primary: string): Record<'--primary-color' | '--prima
 
 /** `theme`: a style record for a page's root element, following the shop's primary colour. */
 export function useTheme(): { theme: ComputedRef<Record<string, string>> } {
-  const store = getGlobalStore()
-  return { theme: computed(() => themeStyle(store.initStyle || store.manageapp?.style || DEFAULT_PRIMARY)) }
+  return { theme: computed(() => themeStyle(appContext().primaryColor || DEFAULT_PRIMARY)) }
 }

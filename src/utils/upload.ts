@@ -5,9 +5,10 @@
  */
 import { getStorageSync, hideLoading, loading, uploadFile } from '@/platform'
 import { appConfig } from '@/routes'
-import { getGlobalStore, StorageKey } from '@/state'
-import { hostList } from '@/utils'
-import { authAllows, authorizeUtils, Permission } from '@/utils/methods'
+import { hostList } from './app'
+import { appContext } from './context'
+import { authAllows, authorizeUtils, Permission } from './methods'
+import { StorageKey } from './storage-keys'
 
 export const UPLOAD_PATH = 'utility/attachment/upload'
 
@@ -43,9 +44,9 @@ function known(v: unknown): boolean {
 
 /** Form fields and headers of an upload (everything but the file). */
 export function uploadRequest(kind: UploadKind, identity: string) {
-  const store = getGlobalStore()
-  const sessionId = store.sessionId || getStorageSync(StorageKey.sessionId) || ''
-  const shopId = known(store.shopId) ? store.shopId : getStorageSync(StorageKey.shopId)
+  const ctx = appContext()
+  const sessionId = ctx.sessionId || getStorageSync(StorageKey.sessionId) || ''
+  const shopId = known(ctx.shopId) ? ctx.shopId : getStorageSync(StorageKey.shopId)
   const header: Record<string, string> = {
     'session-id': String(sessionId),
     'client-type': 'assistant',

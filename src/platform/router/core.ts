@@ -1,4 +1,4 @@
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { PageHooks } from './hooks'
 import { normalizeRoute, resolveTable } from './table'
 import { parseUrl, resolveRelative } from './url'
@@ -53,6 +53,9 @@ export interface NavigateOptions {
 }
 
 let nextId = 1
+
+/** The router that draws the current page tree. */
+export const ROUTER: InjectionKey<PageRouter> = Symbol('router')
 
 export class PageRouter {
   readonly table: Map<string, ResolvedRoute>

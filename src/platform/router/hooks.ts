@@ -35,8 +35,6 @@ export class PageHooks {
 }
 
 export const PAGE_HOOKS: InjectionKey<PageHooks> = Symbol('page-hooks')
-/** The router that draws the current page tree. */
-export const ROUTER: InjectionKey<import('./core').PageRouter> = Symbol('router')
 
 function register(name: PageHookName, fn: HookFn) {
   const hooks = getCurrentInstance() ? inject(PAGE_HOOKS, null) : null

@@ -18,9 +18,9 @@ import {
   setStorageSync,
   toast,
 } from '@/platform'
-import { getGlobalStore } from '@/state'
-import { StorageKey } from '@/state/keys'
 import { formatAppLog, originOf } from '../app'
+import { appContext } from '../context'
+import { StorageKey } from '../storage-keys'
 import { LOGIN_ROUTE, REQUEST_TIMEOUT, SESSION_PATH, SESSION_TIMEOUT, baseURL, version, versionCode } from './config'
 
 export { version, versionCode, environment, baseURL } from './config'
@@ -149,18 +149,17 @@ async function fetchSessionId(): Promise<SessionResult> {
     logFailure('at utils/request/index.ts:149', url, res)
     return { fail: (isRecord(res) ? res : { msg: SERVER_ERROR_TEXT, code: 500 }) as ApiResult }
   }
-  const store = getGlobalStore()
-  store.sessionId = id
+  appContext().sessionId = id
   quietly(() => setStorage(StorageKey.sessionId, id))
   return { id }
 }
 
 /** The known session id, or one fetched now; calls that start together share one fetch. */
 function sessionId(): Promise<SessionResult> {
-  const store = getGlobalStore()
-  const known = text(store.sessionId) || text(getStorageSync(StorageKey.sessionId))
+  const ctx = appContext()
+  const known = text(ctx.sessionId) || text(getStorageSync(StorageKey.sessionId))
   if (known) {
-    store.sessionId = known
+    ctx.sessionId = known
     quietly(() => setStorage(StorageKey.sessionId, known))
     return Promise.resolve({ id: known })
   }
@@ -173,8 +172,8 @@ function sessionId(): Promise<SessionResult> {
 }
 
 function clientType(): string {
-  const store = getGlobalStore()
-  let type = text(store.appClientType) || text(getStorageSync(StorageKey.appClientType))
+  const ctx = appContext()
+  let type = text(ctx.appClientType) || text(getStorageSync(StorageKey.appClientType))
   if (!type) {
     try {
       type = text(getSystemInfoSync()?.platform)
@@ -183,7 +182,7 @@ function clientType(): string {
     }
     if (type) setStorageSync(StorageKey.appClientType, type)
   }
-  if (type) store.appClientType = type
+  if (type) ctx.appClientType = type
   return type
 }
 
@@ -205,10 +204,25 @@ function topRoute(): string {
   }
 }
 
+let signedOut: (() => void) | null = null
+
+/**
+ * What else ends with the login when the service says the operator is no longer logged in
+ * (the voice poll, the chat, the shop choice): the app hands it over at start.
+ */
+export function setSignedOutHandler(fn: (() => void) | null): void {
+  signedOut = fn
+}
+
 function backToLogin() {
   if (topRoute() === LOGIN_ROUTE) return
   setStorageSync(StorageKey.isLogin, false)
   removeStorageSync(StorageKey.loginInfo)
+  try {
+    signedOut?.()
+  } catch (e) {
+    formatAppLog('error', 'at utils/request/index.ts:224', 'ending the login failed', e)
+  }
   quietly(() => reLaunch({ url: '/' + LOGIN_ROUTE }))
 }
 
@@ -218,7 +232,7 @@ export async function request(options: RequestOptions, showServerMessage = true)
   const url = text(options?.url)
   if (!url) {
     const fail = { code: 500, msg: '未配置 Api', message: '未配置 Api' }
-    logFailure('at utils/request/index.ts:221', url, fail)
+    logFailure('at utils/request/index.ts:235', url, fail)
     return fail
   }
   const address = joinUrl(url)
@@ -226,19 +240,18 @@ export async function request(options: RequestOptions, showServerMessage = true)
   if (method !== 'GET' && method !== 'POST') {
     const m = `不支持的 REQUEST METHOD:${method}`
     const fail = { code: 500, msg: m, message: m }
-    logFailure('at utils/request/index.ts:229', url, fail)
+    logFailure('at utils/request/index.ts:243', url, fail)
     return fail
   }
 
   const own = isOwnService(address)
-  const store = getGlobalStore()
   let session = ''
   if (own) {
     const s = await sessionId()
     if ('fail' in s) return s.fail
     session = s.id
   }
-  const shopId = text(store.shopId || getStorageSync(StorageKey.shopId))
+  const shopId = text(appContext().shopId || getStorageSync(StorageKey.shopId))
 
   const headers: Record<string, string | number> = {
     'x-requested-with': 'XMLHttpRequest',
@@ -266,13 +279,13 @@ export async function request(options: RequestOptions, showServerMessage = true)
       res = await httpRequest({ url: address, method, data: params, header: headers, timeout: REQUEST_TIMEOUT })
     } catch (e) {
       const fail = transportFailure(e)
-      logFailure('at utils/request/index.ts:269', url, fail)
+      logFailure('at utils/request/index.ts:282', url, fail)
       return fail
     }
     const body = res?.data
     if (!isRecord(body) || typeof body.error !== 'number' || Number.isNaN(body.error)) {
       showToastText(SERVER_ERROR_TEXT)
-      logFailure('at utils/request/index.ts:275', url, { statusCode: res?.statusCode, msg: SERVER_ERROR_TEXT })
+      logFailure('at utils/request/index.ts:288', url, { statusCode: res?.statusCode, msg: SERVER_ERROR_TEXT })
       // A body that is not a record becomes one, so a caller's test of `error` never throws.
       return isRecord(body) ? body : { code: 500, msg: SERVER_ERROR_TEXT, data: body ?? null }
     }

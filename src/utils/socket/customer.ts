@@ -13,7 +13,7 @@
  * - anything else (chat messages, notices) goes to the receive handlers.
  */
 import { connectSocket } from '@/platform'
-import { getGlobalStore } from '@/state'
+import { appContext } from '@/utils/context'
 import { formatAppLog, hostList } from '@/utils/app'
 import { setChatSocketCloser } from '@/utils/chat-sockets'
 import {
@@ -153,11 +153,11 @@ function roomIdOf(roomId: unknown): number {
 const defaultDeps: SocketDeps = {
   connect: (opts) => connectSocket(opts),
   stored() {
-    const store = getGlobalStore()
+    const ctx = appContext()
     return {
-      customerUrl: String(store.customerSettings?.websocket_url ?? ''),
-      liveUrl: String(store.liveSettings?.live_websocket ?? ''),
-      sessionId: String(store.sessionId ?? ''),
+      customerUrl: String(ctx.chatSocketUrl ?? ''),
+      liveUrl: String(ctx.liveSocketUrl ?? ''),
+      sessionId: String(ctx.sessionId ?? ''),
     }
   },
   hosts: () => ({ chat: chatUrl, live: liveUrl }),

@@ -5,8 +5,8 @@
 import { getSystemInfoSync, onPushMessage, pushRegister, showNotification } from '@/platform'
 import { pushTokenSet } from '@/api/account'
 import { getGlobalStore } from '@/state'
-import { formatAppLog } from './app'
-import { version } from './request/config'
+import { formatAppLog } from '@/utils/app'
+import { version } from '@/utils/request/config'
 
 let prepared = false
 let registering: Promise<boolean> | null = null
@@ -26,7 +26,7 @@ export async function initPushNotification(): Promise<void> {
       if (title || content) void Promise.resolve(showNotification({ title, content })).catch(() => undefined)
     })
   } catch (e) {
-    formatAppLog('warn', 'at utils/push.ts:29', 'push handling unavailable', e)
+    formatAppLog('warn', 'at app/push.ts:29', 'push handling unavailable', e)
   }
 }
 
@@ -58,7 +58,7 @@ export function pushInit(): Promise<boolean> {
       if (ok) store.isPushOk = true
       return ok
     } catch (e) {
-      formatAppLog('warn', 'at utils/push.ts:61', 'push registration failed', e)
+      formatAppLog('warn', 'at app/push.ts:61', 'push registration failed', e)
       return false
     } finally {
       registering = null

@@ -8,10 +8,10 @@ import { fakePlatform as P, resetFakePlatform } from '@/testing/fake-platform'
 import { getSettings as settingsBinding, uappCheckUpdate } from '@/api/common'
 import { pushTokenSet } from '@/api/account'
 import { getGlobalStore } from '@/state'
-import { setChatSocketCloser } from './chat-sockets'
-import { agreePrivacy } from './privacy'
+import { setChatSocketCloser } from '@/utils/chat-sockets'
+import { agreePrivacy } from '@/utils/privacy'
 import { UPDATE_CONFIRM_TEXT, appHide, appLaunch, appShow, checkUpdate, isTrustedPackageUrl } from './lifecycle'
-import { baseURL } from './request'
+import { baseURL } from '@/utils/request'
 
 const check = vi.mocked(uappCheckUpdate)
 const settings = vi.mocked(settingsBinding)

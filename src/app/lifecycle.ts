@@ -16,12 +16,12 @@ import {
 } from '@/platform'
 import { uappCheckUpdate } from '@/api/common'
 import { getGlobalStore } from '@/state'
-import { StorageKey } from '@/state/keys'
-import { formatAppLog, originOf, setBadgeNumber } from './app'
-import { closeChatSockets } from './chat-sockets'
-import { whenPrivacyAgreed } from './privacy'
+import { StorageKey } from '@/utils/storage-keys'
+import { formatAppLog, originOf, setBadgeNumber } from '@/utils/app'
+import { closeChatSockets } from '@/utils/chat-sockets'
+import { whenPrivacyAgreed } from '@/utils/privacy'
 import { pushInit } from './push'
-import { baseURL } from './request'
+import { baseURL } from '@/utils/request'
 
 export const UPDATE_CHECK_DELAY = 2000
 export const UPDATE_CONFIRM_TEXT = '检测到新版本，是否现在更新?'
@@ -55,7 +55,7 @@ async function downloadAndInstall(url: string): Promise<void> {
   try {
     res = await downloadFile({ url })
   } catch (e) {
-    formatAppLog('error', 'at utils/lifecycle.ts:58', 'update download failed', e)
+    formatAppLog('error', 'at app/lifecycle.ts:58', 'update download failed', e)
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
     quietly(() => hideLoading())
     return
@@ -64,7 +64,7 @@ async function downloadAndInstall(url: string): Promise<void> {
     // The operator asked for the update: a download the server refused must not end in silence.
     quietly(() => hideLoading())
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
-    formatAppLog('error', 'at utils/lifecycle.ts:67', 'update download answered', res?.statusCode)
+    formatAppLog('error', 'at app/lifecycle.ts:67', 'update download answered', res?.statusCode)
     return
   }
   try {
@@ -72,7 +72,7 @@ async function downloadAndInstall(url: string): Promise<void> {
   } catch (e) {
     quietly(() => hideLoading())
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
-    formatAppLog('error', 'at utils/lifecycle.ts:75', 'update install failed', e)
+    formatAppLog('error', 'at app/lifecycle.ts:75', 'update install failed', e)
     return
   }
   quietly(() => hideLoading())
@@ -94,7 +94,7 @@ export async function checkUpdate(): Promise<void> {
   const url = typeof res?.update_download_url === 'string' ? res.update_download_url.trim() : ''
   if (res?.error !== 0 || !res.has_new_version || !url) return
   if (!isTrustedPackageUrl(url)) {
-    formatAppLog('warn', 'at utils/lifecycle.ts:97', 'update package address refused', url)
+    formatAppLog('warn', 'at app/lifecycle.ts:97', 'update package address refused', url)
     return
   }
   let choice: string
@@ -124,7 +124,7 @@ export async function appLaunch(): Promise<void> {
   try {
     await checkUpdate()
   } catch (e) {
-    formatAppLog('error', 'at utils/lifecycle.ts:127', 'update check failed', e)
+    formatAppLog('error', 'at app/lifecycle.ts:127', 'update check failed', e)
   }
 }
 

@@ -1,0 +1,40 @@
+/**
+ * Device storage keys of the shell. Every module that reads or writes one of
+ * these goes through this table, so a key is spelled in one place only.
+ */
+export const StorageKey = {
+  /** Server session id (request client; image upload). */
+  sessionId: 'sessionId',
+  /** Platform name of the device, kept once per installation. */
+  appClientType: 'appClientType',
+  /** Boolean; false after the service answered "not logged in". */
+  isLogin: 'isLogin',
+  /** Login record of the operator (has `uid`). */
+  loginInfo: 'loginInfo',
+  /** Id of the current shop. */
+  shopId: 'shopId',
+  /** Id of the current branch store, a number. */
+  storeId: 'storeId',
+  /** 1 for an operator working as a merchant of a multi-merchant shop. */
+  isMerch: 'isMerch',
+  /** 1 while the operator works in a branch store. */
+  isMultistore: 'isMultistore',
+  /** 1 for a write-off clerk of the shop. */
+  isVerification: 'isVerification',
+  /** Name of the current branch store. */
+  storeName: 'storeName',
+  /** Store record of the current branch store. */
+  storeInfo: 'storeInfo',
+  /** Installed version name, written by the update check. */
+  appVersion: 'appVersion',
+  /** The operator's rights map. */
+  userPerms: 'user_perms',
+  /** The shop's module map. */
+  appPerms: 'app_perms',
+  /** The inventory module's unsaved documents and scope, with the operator, shop and store they belong to. */
+  stoxaDrafts: 'stoxaDrafts',
+  /** True once the privacy terms were accepted on this installation. */
+  privacyAgreed: 'privacyAgreed',
+} as const
+
+export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
