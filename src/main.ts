@@ -4,14 +4,18 @@ import { pageLoaders, testPages } from './pages/registry'
 import { startApp } from '@/platform'
 import { pinia } from '@/state'
 import { initPushNotification } from '@/app/push'
+import { endLogin } from '@/app/session'
 import { formatAppLog } from '@/utils'
+import { setSignedOutHandler } from '@/utils/request'
 
 async function main() {
+  // A "not logged in" answer ends the whole login, as a logout does.
+  setSignedOutHandler(endLogin)
   // Push handling is prepared before the app exists, so no message is missed.
   try {
     await initPushNotification()
   } catch (e) {
-    formatAppLog('warn', 'at main.ts:14', 'push start-up failed', e)
+    formatAppLog('warn', 'at main.ts:18', 'push start-up failed', e)
   }
   const extra = await testPages()
   await startApp({

@@ -15,6 +15,7 @@ import {
   toast,
 } from '@/platform'
 import { uappCheckUpdate } from '@/api/common'
+import { resumeChat } from '@/components/biz/tabbar/connection'
 import { getGlobalStore } from '@/state'
 import { StorageKey } from '@/utils/storage-keys'
 import { formatAppLog, originOf, setBadgeNumber } from '@/utils/app'
@@ -153,6 +154,8 @@ export function appShow(): void {
     store.storeInfo = isRecord(info) ? info : {}
   }
   store.isForeward = true
+  // A chat connection that closed while the app was away comes back now.
+  resumeChat()
 }
 
 /** Each time the app leaves the front: the chat connection closes. */

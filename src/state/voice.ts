@@ -63,6 +63,8 @@ export interface VoicePlayer {
   onEnded(cb: () => void): void
   onError(cb: (err?: unknown) => void): void
   onStop(cb: () => void): void
+  /** Cuts the sound short (the platform's player has it; a test player may not). */
+  stop?(): void
 }
 
 /** The store fields the voice actions work on. */
@@ -81,6 +83,7 @@ export interface VoiceActions {
   bgAudioManagerEnd(): void
   bgAudioManagerStop(): void
   bgAudioManagerError(error?: unknown): void
+  stopVoiceReminders(): void
 }
 
 type Store = VoiceFields & VoiceActions
@@ -236,6 +239,21 @@ export function createVoiceActions(deps: VoiceDeps = defaultDeps) {
       stopPoll(this)
       for (const k of VOICE_KINDS) this.voiceSetting[k.key] = false
       this.bgAudioManager = null
+    },
+
+    /**
+     * The operator leaves (logout, or the service no longer knows the login): everything stops
+     * as with `bgAudioManagerStop`, and the sound that plays is cut short, since the next
+     * operator must not hear the last one's announcements or keep the blank sound going.
+     */
+    stopVoiceReminders(this: Store) {
+      const player = this.bgAudioManager
+      this.bgAudioManagerStop()
+      try {
+        player?.stop?.()
+      } catch {
+        // a player that cannot stop is one we no longer hold anyway
+      }
     },
 
     bgAudioManagerError(this: Store, error?: unknown) {

@@ -27,8 +27,7 @@ import * as platform from '@/platform'
 import { fakePlatform, fireHook, resetFakePlatform } from '@/testing/fake-platform'
 import * as api from '@/api/account'
 import { getGlobalStore, pinia } from '@/state'
-import { clearLogin, loginRecordOf, saveLogin } from './session'
-import { setChatSocketCloser } from '@/utils/chat-sockets'
+import { loginRecordOf, saveLogin } from './session'
 import { newPasswordProblem } from './components/passwords'
 import { captchaUrl, proofOf } from './forget/recovery'
 import LoginPage from './login.vue'
@@ -80,24 +79,6 @@ describe('what a login leaves behind', () => {
     expect(loginRecordOf(res)).toBeNull()
     expect(saveLogin(res)).toBe(false)
     expect([...fakePlatform.memory.keys()]).toEqual([])
-  })
-
-  it('a logout takes the record, the flags and the rights maps away', () => {
-    saveLogin({ user: { uid: 1 }, is_merch: 1 })
-    fakePlatform.setStorageSync('user_perms', { a: true })
-    fakePlatform.setStorageSync('app_perms', { b: true })
-    fakePlatform.setStorageSync('sessionId', 'sid')
-    const closeChat = vi.fn()
-    setChatSocketCloser(closeChat)
-    store().serverConnected = true
-    clearLogin()
-    setChatSocketCloser(null)
-    expect([...fakePlatform.memory.keys()].sort()).toEqual(['isLogin', 'sessionId'])
-    expect(stored('isLogin')).toBe(false)
-    expect(store().loginInfo).toEqual({ uid: 0 })
-    // The next operator must not inherit this agent's chat connection.
-    expect(closeChat).toHaveBeenCalledTimes(1)
-    expect(store().serverConnected).toBe(false)
   })
 })
 

@@ -1,12 +1,12 @@
 /**
- * What a login leaves behind and what a logout takes away: the login record (`loginInfo`, with
- * `uid`), `isLogin` and `isMerch`, in the store and in storage. The session id stays with the
- * request client. Nothing of the login form (never the password) is kept.
+ * What a login leaves behind: the login record (`loginInfo`, with `uid`), `isLogin` and
+ * `isMerch`, in the store and in storage (`endLogin` of `@/app/session` takes it away again).
+ * The session id stays with the request client. Nothing of the login form (never the password)
+ * is kept.
  */
-import { removeStorageSync, setStorageSync } from '@/platform'
+import { setStorageSync } from '@/platform'
 import { getGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
-import { closeChatSockets } from '@/utils/chat-sockets'
 
 export interface LoginRecord {
   uid: number | string
@@ -42,22 +42,4 @@ export function saveLogin(res: Record<string, any>): boolean {
   setStorageSync(StorageKey.isLogin, true)
   setStorageSync(StorageKey.isMerch, isMerch)
   return true
-}
-
-/**
- * Ends the stored login (logout): the record, the flags and the rights maps. The chat
- * connection is closed too, so the next operator never inherits the previous agent's socket.
- */
-export function clearLogin(): void {
-  const store = getGlobalStore()
-  closeChatSockets()
-  store.serverConnected = false
-  store.loginInfo = { uid: 0 }
-  store.uid = 0
-  store.isMerch = 0
-  setStorageSync(StorageKey.isLogin, false)
-  removeStorageSync(StorageKey.loginInfo)
-  removeStorageSync(StorageKey.isMerch)
-  removeStorageSync(StorageKey.userPerms)
-  removeStorageSync(StorageKey.appPerms)
 }

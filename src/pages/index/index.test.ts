@@ -8,6 +8,8 @@ vi.mock('@/api/common', () => ({ getSettings: vi.fn() }))
 import { fakePlatform as P, fireHook, resetFakePlatform } from '@/testing/fake-platform'
 import { getSettings as settingsBinding } from '@/api/common'
 import { getGlobalStore, pinia } from '@/state'
+import { endLogin } from '@/app/session'
+import { saveLogin } from '../account/session'
 import EntryPage from './index.vue'
 
 const settings = vi.mocked(settingsBinding)
@@ -33,13 +35,35 @@ beforeEach(() => {
 describe('start decision', () => {
   it.each([
     ['a login with a shop', { uid: 3 }, 9, '/pages/dashboard/index'],
-    ['a login without a shop', { uid: 3 }, '', '/pages/account/login'],
-    ['a login with shop 0', { uid: 3 }, 0, '/pages/account/login'],
+    ['a login without a shop', { uid: 3 }, '', '/pages/shop/list'],
+    ['a login with shop 0', { uid: 3 }, 0, '/pages/shop/list'],
+    ['a login record without a user id', { uid: 0 }, 9, '/pages/account/login'],
     ['a shop without a login', '', 9, '/pages/account/login'],
     ['nothing stored', '', '', '/pages/account/login'],
   ])('%s opens %s', async (_, login, shopId, url) => {
     if (login) P.setStorageSync('loginInfo', login)
     if (shopId !== '') P.setStorageSync('shopId', shopId)
+    await open()
+    expect(P.reLaunch).toHaveBeenCalledWith({ url })
+  })
+
+  // The operator of shop 9 in branch store 5, as the login and the shop entry leave it.
+  const loggedIn = () => {
+    saveLogin({ user: { uid: 3 }, is_merch: 0 })
+    P.setStorageSync('shopId', 9)
+    P.setStorageSync('isMultistore', 1)
+    P.setStorageSync('storeId', 5)
+    P.setStorageSync('user_perms', { apps_index_view: true })
+  }
+  it.each([
+    ['restarted while logged in', () => loggedIn(), '/pages/dashboard/index'],
+    ['restarted after a logout', () => (loggedIn(), endLogin()), '/pages/account/login'],
+    ['restarted after the service ended the login', () => (loggedIn(), P.removeStorageSync('loginInfo'), endLogin()), '/pages/account/login'],
+    ['restarted after a logout and a new login, before a shop was chosen', () => (loggedIn(), endLogin(), saveLogin({ user: { uid: 4 } })), '/pages/shop/list'],
+    ['restarted after a new login by the same operator', () => (loggedIn(), endLogin(), saveLogin({ user: { uid: 3 } })), '/pages/shop/list'],
+  ])('%s opens %s', async (_n, before, url) => {
+    before()
+    getGlobalStore().$reset()
     await open()
     expect(P.reLaunch).toHaveBeenCalledWith({ url })
   })

@@ -4,7 +4,7 @@ vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fake
 
 import { fakePlatform as P, resetFakePlatform } from '@/testing/fake-platform'
 import { getGlobalStore } from '@/state'
-import { ApiStatus, baseURL, joinUrl, request, transportFailure } from './index'
+import { ApiStatus, baseURL, joinUrl, request, setSignedOutHandler, transportFailure } from './index'
 
 const SESSION_URL = baseURL + 'shop/api/site/account/login/get-sessionid'
 
@@ -164,7 +164,14 @@ describe('answers', () => {
     P.setStorageSync('loginInfo', { uid: 5 })
     P.setStorageSync('isLogin', true)
     answers({ data: { error: ApiStatus.USER_NOT_LOGIN, message: '请先登录' } })
+    const signedOut = vi.fn(() => {
+      // the rest of the login ends before the login page opens
+      expect(P.reLaunch).not.toHaveBeenCalled()
+    })
+    setSignedOutHandler(signedOut)
     const res = await request({ url: '/shop/x', loading: true })
+    setSignedOutHandler(null)
+    expect(signedOut).toHaveBeenCalledTimes(relaunch ? 1 : 0)
     expect(res.error).toBe(-10000)
     expect(toasts()).toEqual([])
     expect(P.hideLoading).toHaveBeenCalledTimes(1)

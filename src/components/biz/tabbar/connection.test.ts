@@ -27,7 +27,9 @@ import {
   STATUS_MESSAGES,
   STATUS_POLL_INTERVAL,
   attachTabBar,
+  endChat,
   resetTabBarConnection,
+  resumeChat,
   tabBarConnectionState,
   tabBarHandlers,
 } from './connection'
@@ -50,6 +52,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   store().$reset()
   store().shopId = 12
+  store().isForeward = true
   resetTabBarConnection()
   api.hasCustomer.mockResolvedValue({ error: 0 })
   api.customerInit.mockResolvedValue(INIT_OK)
@@ -221,11 +224,69 @@ describe('reconnect', () => {
     expect(init).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['closed while hidden', () => tabBarHandlers.onSocketCloseNav({ msg_type: 'close', code: 1000, reason: 'close', socket_type: 'customer' })],
+    [
+      'hidden while the reconnect waited',
+      () => {
+        store().isForeward = true
+        tabBarHandlers.onSocketCloseNav({ msg_type: 'close', code: 1006, reason: '', socket_type: 'customer' })
+        store().isForeward = false
+      },
+    ],
+  ])('%s: no reconnect in the background, at once when the app is shown', (_n, close) => {
+    store().isForeward = false
+    close()
+    vi.advanceTimersByTime(RECONNECT_DELAY * 5)
+    expect(init).not.toHaveBeenCalled()
+    store().isForeward = true
+    resumeChat()
+    expect(init).toHaveBeenCalledTimes(1)
+    // shown again without a close in between: nothing more
+    resumeChat()
+    vi.advanceTimersByTime(RECONNECT_DELAY * 5)
+    expect(init).toHaveBeenCalledTimes(1)
+  })
+
+  it('a show without a close in the background connects nothing', () => {
+    resumeChat()
+    expect(init).not.toHaveBeenCalled()
+  })
+
   it('no reconnect once every tab bar is gone', () => {
     resetTabBarConnection()
     tabBarHandlers.onSocketCloseNav({ msg_type: 'close', code: 1006, reason: '', socket_type: 'customer' })
     vi.advanceTimersByTime(RECONNECT_DELAY)
     expect(init).not.toHaveBeenCalled()
+  })
+})
+
+describe('the end of a login', () => {
+  it.each([
+    ['after the status dialog', () => {
+      store().customerManualClick = 'leave'
+    }],
+    ['after "repeat_login"', () => tabBarHandlers.onSocketCloseNav({ msg_type: 'repeat_login', code: 4000, reason: 'repeat_login', socket_type: 'customer' })],
+    ['with the chat connected', () => undefined],
+  ])('%s: the next login of the same agent connects again', async (_n, before) => {
+    const detach = attachTabBar()
+    await settle()
+    store().serverConnected = true
+    before()
+    init.mockClear()
+    endChat()
+    detach()
+    expect(close).toHaveBeenCalled()
+    expect(store()).toMatchObject({ serverConnected: false, customerManualClick: '', unreadMessageCount: 0 })
+    expect(tabBarConnectionState()).toMatchObject({ polling: false, reconnecting: false, agentUid: 0 })
+    // the socket's own close report after the logout starts nothing
+    tabBarHandlers.onSocketCloseNav({ msg_type: 'close', code: 1000, reason: 'close', socket_type: 'customer' })
+    vi.advanceTimersByTime(RECONNECT_DELAY * 5)
+    expect(init).not.toHaveBeenCalled()
+    // the same agent logs in again: the workbench's tab bar connects
+    attachTabBar()
+    await settle()
+    expect(init).toHaveBeenCalledTimes(1)
   })
 })
 

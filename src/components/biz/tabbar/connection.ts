@@ -7,7 +7,7 @@
 import { customerInit } from '@/api/customer'
 import type { CustomerAgent, CustomerStatusReply } from '@/api/customer.types'
 import { hasCustomer as hasCustomerCheck } from '@/api/dashboard'
-import { getGlobalStore } from '@/state'
+import { defaultAccountState, getGlobalStore } from '@/state'
 import { formatAppLog, showModal, showToast, useRouter } from '@/utils/app'
 import { CUSTOMER, customerSocket, type CloseRecord, type SocketRecord } from '@/utils/socket/customer'
 import { toInt } from '@/utils/socket/frame'
@@ -36,6 +36,10 @@ const app = {
   poll: null as ReturnType<typeof setInterval> | null,
   reconnect: null as ReturnType<typeof setTimeout> | null,
   modalOpen: false,
+  /** Set when the login ended: nothing reconnects until a tab bar starts the chat again. */
+  ended: false,
+  /** A reconnect fell due while the app was in the background: it runs when the app is shown. */
+  wanted: false,
 }
 
 const store = () => getGlobalStore()
@@ -84,7 +88,11 @@ function onSocketCloseNav(record: CloseRecord | undefined): void {
     return
   }
   s.serverConnected = false
-  if (s.customerManualClick !== LEAVE) scheduleReconnect()
+  if (s.customerManualClick === LEAVE || app.ended) return
+  // In the background (the app's own close when it leaves the front) nothing reconnects;
+  // the app's return does it at once.
+  if (s.isForeward) scheduleReconnect()
+  else app.wanted = true
 }
 
 function onReceiveErrorNav(a: unknown, b: unknown, c: unknown): void {
@@ -98,6 +106,7 @@ export const tabBarHandlers = { onLoginNav, onReceiveNav, onSocketCloseNav, onRe
 /** Connects the chat socket as the store's user in the store's shop. */
 export function connect(): void {
   cancelReconnect()
+  app.wanted = false
   const s = store()
   app.agentUid = s.uid
   customerSocket.init({ id: app.agentUid, type: 1, shopId: s.shopId, socketType: CUSTOMER, ...tabBarHandlers })
@@ -114,7 +123,11 @@ function scheduleReconnect(): void {
   app.reconnect = setTimeout(() => {
     app.reconnect = null
     const s = store()
-    if (s.customerManualClick === LEAVE || s.serverConnected || app.mounted === 0 || !chatAllowed()) return
+    if (!s.isForeward) {
+      app.wanted = true
+      return
+    }
+    if (app.ended || s.customerManualClick === LEAVE || s.serverConnected || app.mounted === 0 || !chatAllowed()) return
     connect()
   }, RECONNECT_DELAY)
 }
@@ -186,6 +199,7 @@ function onStatusReply(reply: CustomerStatusReply): void {
 /** Loads the agent and connects (or re-attaches to) the chat socket. */
 export async function startChat(): Promise<void> {
   if (!isOn(store().hasCustomer)) return
+  app.ended = false
   startPoll()
   const res = await customerInit()
   const s = store()
@@ -234,6 +248,38 @@ export function attachTabBar(): () => void {
   }
 }
 
+/**
+ * The app came back to the front: a connection that closed while it was away comes back at
+ * once, not 3000 ms later.
+ */
+export function resumeChat(): void {
+  if (!app.wanted) return
+  app.wanted = false
+  const s = store()
+  if (app.ended || s.customerManualClick === LEAVE || s.serverConnected || app.mounted === 0 || !chatAllowed()) return
+  connect()
+}
+
+/**
+ * The login ended (logout, or the service no longer knows it): the poll and a pending reconnect
+ * stop, the socket closes, and the agent's state goes, "leave" included, so the next login,
+ * by the same agent or another, connects afresh.
+ */
+export function endChat(): void {
+  stopPoll()
+  cancelReconnect()
+  app.ended = true
+  app.wanted = false
+  app.agentUid = 0
+  customerSocket.close()
+  const s = store()
+  s.serverConnected = false
+  s.customerManualClick = ''
+  s.customerInfo = defaultAccountState().customerInfo
+  s.unreadMessageCount = 0
+  s.onlineChannels = []
+}
+
 /** Test helper: forget every timer and flag of the controller. */
 export function resetTabBarConnection(): void {
   stopPoll()
@@ -241,9 +287,11 @@ export function resetTabBarConnection(): void {
   app.mounted = 0
   app.agentUid = 0
   app.modalOpen = false
+  app.ended = false
+  app.wanted = false
 }
 
 /** Test helper: what the controller holds now. */
 export function tabBarConnectionState() {
-  return { mounted: app.mounted, agentUid: app.agentUid, polling: !!app.poll, reconnecting: !!app.reconnect, modalOpen: app.modalOpen }
+  return { mounted: app.mounted, agentUid: app.agentUid, polling: !!app.poll, reconnecting: !!app.reconnect, modalOpen: app.modalOpen, wanted: app.wanted }
 }

@@ -1,0 +1,65 @@
+/**
+ * The end of a login: the operator logs out, or the service answers that the login is no
+ * longer known (the request client calls `endLogin` before it relaunches the login page).
+ *
+ * Nothing of the last operator may stay behind: the voice poll and its player stop, the chat
+ * connection closes and forgets the agent ("leave" included), push registration is done again
+ * for the next operator, and the shop and store choice goes with the rights maps, so the next
+ * login, also after a restart, chooses a shop again. The session id stays with the request
+ * client, which never clears it.
+ */
+import { removeStorageSync, setStorageSync } from '@/platform'
+import { endChat } from '@/components/biz/tabbar/connection'
+import { defaultAccountState, getGlobalStore } from '@/state'
+import { StorageKey } from '@/state/keys'
+import { formatAppLog } from '@/utils/app'
+
+/** What a login and a shop choice leave in storage; all of it goes when the login ends. */
+export const LOGIN_STORAGE_KEYS = [
+  StorageKey.loginInfo,
+  StorageKey.isMerch,
+  StorageKey.shopId,
+  StorageKey.storeId,
+  StorageKey.isMultistore,
+  StorageKey.isVerification,
+  StorageKey.storeName,
+  StorageKey.storeInfo,
+  StorageKey.userPerms,
+  StorageKey.appPerms,
+] as const
+
+function step(what: string, fn: () => void) {
+  try {
+    fn()
+  } catch (e) {
+    // One failing step must not keep the others from clearing what they own.
+    formatAppLog('error', 'at app/session.ts:37', 'ending the login:', what, e)
+  }
+}
+
+export function endLogin(): void {
+  const store = getGlobalStore()
+  const blank = defaultAccountState()
+  step('voice', () => store.stopVoiceReminders())
+  step('chat', () => endChat())
+  step('store', () => {
+    store.isPushOk = false
+    store.loginInfo = blank.loginInfo
+    store.uid = blank.uid
+    store.isMerch = blank.isMerch
+    store.shopId = blank.shopId
+    store.storeId = blank.storeId
+    store.isMultistore = blank.isMultistore
+    store.isVerification = blank.isVerification
+    store.storeName = blank.storeName
+    store.storeInfo = blank.storeInfo
+    store.userPerms = blank.userPerms
+    store.appPerms = blank.appPerms
+    store.shopName = blank.shopName
+    store.tempData = blank.tempData
+  })
+  step('storage', () => {
+    setStorageSync(StorageKey.isLogin, false)
+    for (const key of LOGIN_STORAGE_KEYS) removeStorageSync(key)
+  })
+}
