@@ -169,6 +169,21 @@ describe('entering a shop from the shop list', () => {
     expect(preloadedBeforeSwitch).toBe(true)
   })
 
+  it.each([
+    ['refused', { error: 1, message: '系统繁忙' }, SHOP],
+    ['lost on the way', { msg: '网络异常，请检查您的网络环境', code: 500 }, SHOP],
+    ['refused, for a shop with branch stores', { error: 1, message: '系统繁忙' }, { ...SHOP, has_store: 1 }],
+  ])('a module answer %s: the shop is not entered and keeps nothing of the new one', async (_n, answer, shop) => {
+    arrange({})
+    mocked.getAppPerms.mockResolvedValue(answer as any)
+    expect(await enterShop(shop)).toBe('failed')
+    expect(storage()).toEqual(PREVIOUS)
+    expect(getGlobalStore()).toMatchObject({ shopId: 7, isMultistore: 1, storeId: 70 })
+    expect(relaunches()).toEqual([])
+    expect(redirects()).toEqual([])
+    expect(fakePlatform.hideLoading).toHaveBeenCalled()
+  })
+
   it('a refused shop restores the store fields as well', async () => {
     arrange({ perms: {} })
     await enterShop({ ...SHOP, id: 104 })

@@ -125,6 +125,13 @@ function refuse(snap: Snapshot): EntryResult {
   return 'refused'
 }
 
+/** A rights call failed: nothing of the new shop stays, the operator stays on the list. */
+function failed(snap: Snapshot): EntryResult {
+  restore(snap)
+  hideLoading()
+  return 'failed'
+}
+
 function keepVerification(value: unknown) {
   const store = getGlobalStore()
   const flag = Number(value) === 1 ? 1 : 0
@@ -152,7 +159,9 @@ export async function enterShop(shop: ShopRecord): Promise<EntryResult> {
   store.setShopId(shop.id)
 
   // The two rights maps do not depend on each other: both calls go out together.
-  const [, perms] = await Promise.all([getShopAppPerms(), getUserPerms(false)])
+  const [apps, perms] = await Promise.all([getShopAppPerms(), getUserPerms(false)])
+  // The shop's modules could not be loaded: entering would run it with the previous shop's.
+  if (!apps) return failed(snap)
   const hasStore = isOn(shop.has_store)
   if (!hasEntryRight(perms) && !hasStore) return refuse(snap)
 
@@ -222,13 +231,9 @@ async function finish(snap: Snapshot, isStore: boolean, dropDrafts: boolean): Pr
   void loading({ title: '', mask: true })
   const perms = await loadUserPerms(isStore)
   if (isStore && !hasEntryRight(perms)) return refuse(snap)
-  if (!perms) {
-    // Rights that could not be loaded are unknown, not the previous shop's: stay on the list
-    // (the request client has shown why) and leave the previous choice as it was.
-    restore(snap)
-    hideLoading()
-    return 'failed'
-  }
+  // Rights that could not be loaded are unknown, not the previous shop's: stay on the list
+  // (the request client has shown why) and leave the previous choice as it was.
+  if (!perms) return failed(snap)
   hideLoading()
   if (dropDrafts) clearAllDrafts()
   await reLaunch({ url: WORKBENCH })
