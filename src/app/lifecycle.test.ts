@@ -9,7 +9,7 @@ import { getSettings as settingsBinding, uappCheckUpdate } from '@/api/common'
 import { pushTokenSet } from '@/api/account'
 import { getGlobalStore } from '@/state'
 import { setChatSocketCloser } from '@/utils/chat-sockets'
-import { agreePrivacy } from '@/utils/privacy'
+import { agreePrivacy, askingPrivacy, resetPrivacyPrompt } from '@/utils/privacy'
 import { UPDATE_CONFIRM_TEXT, appHide, appLaunch, appShow, checkUpdate, isTrustedPackageUrl } from './lifecycle'
 import { baseURL } from '@/utils/request'
 
@@ -29,6 +29,7 @@ beforeEach(() => {
   tokenSet.mockResolvedValue({ error: 0 })
   getGlobalStore().$reset()
   setChatSocketCloser(null)
+  resetPrivacyPrompt()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -198,11 +199,70 @@ describe('update check', () => {
   })
 })
 
+describe('update check in a browser (no package install of its own)', () => {
+  const OWN = baseURL + 'static/app-4.32.0.apk'
+  const offer = (version: string, url = PACKAGE) => ({ error: 0, has_new_version: 1, update_download_url: url, version })
+
+  beforeEach(() => {
+    getGlobalStore().manageapp.auto_upgrade = 1
+    P.installsPackages.mockReturnValue(false)
+    P.nativeConfirm.mockResolvedValue('confirm')
+  })
+
+  it.each([
+    ['another https host', PACKAGE],
+    ['our own origin', OWN],
+  ])('a package on %s is handed to the browser as its address, never fetched', async (_n, url) => {
+    check.mockResolvedValue(offer('4.32.0', url))
+    await checkUpdate()
+    expect(P.downloadFile).not.toHaveBeenCalled()
+    expect(P.installPackage).toHaveBeenCalledWith(url)
+    expect(toasts()).toEqual([])
+    expect(P.getStorageSync('updateHandedOver')).toEqual({ version: '4.32.0', url })
+  })
+
+  it.each([
+    ['the same version again', { version: '4.32.0', url: PACKAGE }, offer('4.32.0'), false],
+    ['the same version at another address', { version: '4.32.0', url: PACKAGE }, offer('4.32.0', OWN), false],
+    ['an older version than the one handed over', { version: '4.32.0', url: PACKAGE }, offer('4.31.5'), false],
+    ['a newer version', { version: '4.32.0', url: PACKAGE }, offer('4.33.0'), true],
+    ['no version named: the same address', { version: '', url: PACKAGE }, offer(''), false],
+    ['no version named: another address', { version: '', url: PACKAGE }, offer('', OWN), true],
+    ['nothing handed over yet', null, offer('4.32.0'), true],
+  ])('after a hand-over, %s: offered %s', async (_n, last, answer, offered) => {
+    if (last) P.setStorageSync('updateHandedOver', last)
+    check.mockResolvedValue(answer)
+    await checkUpdate()
+    expect(P.nativeConfirm).toHaveBeenCalledTimes(offered ? 1 : 0)
+    expect(P.installPackage).toHaveBeenCalledTimes(offered ? 1 : 0)
+  })
+
+  it('a cancelled offer is offered again next time', async () => {
+    check.mockResolvedValue(offer('4.32.0'))
+    P.nativeConfirm.mockResolvedValue('cancel')
+    await checkUpdate()
+    expect(P.getStorageSync('updateHandedOver')).toBe('')
+    P.nativeConfirm.mockResolvedValue('confirm')
+    await checkUpdate()
+    expect(P.installPackage).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused hand-over says the update failed and is offered again', async () => {
+    check.mockResolvedValue(offer('4.32.0'))
+    P.installPackage.mockRejectedValue({ errMsg: 'installPackage:fail unsafe address' })
+    await checkUpdate()
+    expect(toasts()).toEqual(['新版本安装失败，请稍后...'])
+    expect(P.getStorageSync('updateHandedOver')).toBe('')
+  })
+})
+
 describe('launch', () => {
   it('loads the settings, then checks 2000 ms after they arrived, once the terms are accepted', async () => {
     vi.useFakeTimers()
     settings.mockResolvedValue({ error: 0, settings: { manageapp: { auto_upgrade: 1 } } })
     check.mockResolvedValue({ error: 0, has_new_version: 0 })
+    // the entry page shows the terms
+    askingPrivacy()
     void appLaunch()
     await vi.advanceTimersByTimeAsync(1999)
     expect(settings).toHaveBeenCalledTimes(1)
@@ -211,6 +271,15 @@ describe('launch', () => {
     expect(check).not.toHaveBeenCalled()
     agreePrivacy()
     await vi.advanceTimersByTimeAsync(0)
+    expect(check).toHaveBeenCalledTimes(1)
+  })
+
+  it('a first start on another page than the entry page (no terms asked) still checks', async () => {
+    vi.useFakeTimers()
+    settings.mockResolvedValue({ error: 0, settings: { manageapp: { auto_upgrade: 1 } } })
+    check.mockResolvedValue({ error: 0, has_new_version: 0 })
+    void appLaunch()
+    await vi.advanceTimersByTimeAsync(2000)
     expect(check).toHaveBeenCalledTimes(1)
   })
 

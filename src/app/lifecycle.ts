@@ -8,10 +8,12 @@ import {
   getStorageSync,
   hideLoading,
   installPackage,
+  installsPackages,
   loading,
   nativeConfirm,
   restartApp,
   setStorage,
+  setStorageSync,
   toast,
 } from '@/platform'
 import { uappCheckUpdate } from '@/api/common'
@@ -56,7 +58,7 @@ async function downloadAndInstall(url: string): Promise<void> {
   try {
     res = await downloadFile({ url })
   } catch (e) {
-    formatAppLog('error', 'at app/lifecycle.ts:58', 'update download failed', e)
+    formatAppLog('error', 'at app/lifecycle.ts:61', 'update download failed', e)
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
     quietly(() => hideLoading())
     return
@@ -65,7 +67,7 @@ async function downloadAndInstall(url: string): Promise<void> {
     // The operator asked for the update: a download the server refused must not end in silence.
     quietly(() => hideLoading())
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
-    formatAppLog('error', 'at app/lifecycle.ts:67', 'update download answered', res?.statusCode)
+    formatAppLog('error', 'at app/lifecycle.ts:70', 'update download answered', res?.statusCode)
     return
   }
   try {
@@ -73,7 +75,7 @@ async function downloadAndInstall(url: string): Promise<void> {
   } catch (e) {
     quietly(() => hideLoading())
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
-    formatAppLog('error', 'at app/lifecycle.ts:75', 'update install failed', e)
+    formatAppLog('error', 'at app/lifecycle.ts:78', 'update install failed', e)
     return
   }
   quietly(() => hideLoading())
@@ -95,9 +97,12 @@ export async function checkUpdate(): Promise<void> {
   const url = typeof res?.update_download_url === 'string' ? res.update_download_url.trim() : ''
   if (res?.error !== 0 || !res.has_new_version || !url) return
   if (!isTrustedPackageUrl(url)) {
-    formatAppLog('warn', 'at app/lifecycle.ts:97', 'update package address refused', url)
+    formatAppLog('warn', 'at app/lifecycle.ts:100', 'update package address refused', url)
     return
   }
+  const offered = offeredPackage(res.version, url)
+  // A browser cannot install: the version handed to it last time counts as installed.
+  if (!installsPackages() && alreadyHandedOver(offered)) return
   let choice: string
   try {
     choice = await nativeConfirm({ title: '', content: UPDATE_CONFIRM_TEXT })
@@ -106,7 +111,57 @@ export async function checkUpdate(): Promise<void> {
   }
   // Only the second button (cancel) ends the check; any other outcome updates.
   if (choice === 'cancel') return
-  await downloadAndInstall(url)
+  if (installsPackages()) await downloadAndInstall(url)
+  else await handOverPackage(offered)
+}
+
+/** The package a check offers: its version name (when the answer names one) and its address. */
+interface OfferedPackage {
+  version: string
+  url: string
+}
+
+function offeredPackage(version: unknown, url: string): OfferedPackage {
+  return { version: typeof version === 'string' || typeof version === 'number' ? String(version).trim() : '', url }
+}
+
+/** Numeric parts of a version name ("4.32.0" -> [4, 32, 0]), or null when it is not one. */
+function versionParts(v: string): number[] | null {
+  return /^\d+(\.\d+)*$/.test(v) ? v.split('.').map(Number) : null
+}
+
+/** -1, 0 or 1 as version a is below, equal to or above version b. */
+export function compareVersions(a: string, b: string): number {
+  const x = versionParts(a) ?? []
+  const y = versionParts(b) ?? []
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0)
+    if (d) return d < 0 ? -1 : 1
+  }
+  return 0
+}
+
+/** True when the offered package is the one handed to the browser before, or an older one. */
+function alreadyHandedOver(offered: OfferedPackage): boolean {
+  const last = getStorageSync(StorageKey.updateHandedOver)
+  if (!isRecord(last)) return false
+  const lastVersion = String(last.version ?? '')
+  if (offered.version && lastVersion && versionParts(offered.version) && versionParts(lastVersion)) {
+    return compareVersions(offered.version, lastVersion) <= 0
+  }
+  return offered.version === lastVersion && offered.url === String(last.url ?? '')
+}
+
+/** The browser gets the package's address as a download; we remember what it got. */
+async function handOverPackage(offered: OfferedPackage): Promise<void> {
+  try {
+    await installPackage(offered.url)
+  } catch (e) {
+    quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
+    formatAppLog('error', 'at app/lifecycle.ts:161', 'update hand-over failed', e)
+    return
+  }
+  setStorageSync(StorageKey.updateHandedOver, { version: offered.version, url: offered.url })
 }
 
 // ---------------------------------------------------------------- lifecycle
@@ -125,7 +180,7 @@ export async function appLaunch(): Promise<void> {
   try {
     await checkUpdate()
   } catch (e) {
-    formatAppLog('error', 'at app/lifecycle.ts:127', 'update check failed', e)
+    formatAppLog('error', 'at app/lifecycle.ts:183', 'update check failed', e)
   }
 }
 

@@ -361,6 +361,16 @@ export function isSafePackageAddress(url: string): boolean {
 }
 
 /**
+ * Whether this platform installs a downloaded package itself. A browser does
+ * not: the package's address is handed to it as a download instead
+ * (`installPackage` with the address, no fetch of our own, which another
+ * host's package would refuse anyway).
+ */
+export function installsPackages(): boolean {
+  return false
+}
+
+/**
  * A browser cannot install a package: a downloaded one is saved as a file, an
  * address is opened for the browser to download.
  */

@@ -60,6 +60,7 @@ function defaults() {
     onPushMessage: (_cb: any) => undefined,
     showNotification: (_o: any) => undefined,
     installPackage: async (_url: string) => undefined,
+    installsPackages: () => true,
     restartApp: () => undefined,
     exitApp: () => undefined,
     openUrl: (_url: string) => undefined,

@@ -27,6 +27,8 @@ export const StorageKey = {
   storeInfo: 'storeInfo',
   /** Installed version name, written by the update check. */
   appVersion: 'appVersion',
+  /** The update package last handed to the browser (`version`, `url`), so it is not offered again. */
+  updateHandedOver: 'updateHandedOver',
   /** The operator's rights map. */
   userPerms: 'user_perms',
   /** The shop's module map. */
