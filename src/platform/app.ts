@@ -80,6 +80,6 @@ export async function startApp(opts: StartOptions): Promise<App> {
     else fireApp('hide')
     router?.appVisibility(visible)
   })
-  await router.reLaunch({ url: start })
+  await router.start({ url: start })
   return app
 }

@@ -40,6 +40,8 @@ function defaults() {
     hasRouter: () => false,
     pushBackLayer: (_close: () => void) => () => undefined,
     getCurrentPages: (): Array<{ route: string; options?: Record<string, string> }> => [],
+    canGoBack: () => false,
+    pressBack: async () => undefined,
     navigateTo: async (_o: any) => undefined,
     redirectTo: async (_o: any) => undefined,
     reLaunch: async (_o: any) => undefined,

@@ -93,11 +93,11 @@ describe('FormData', () => {
 
 describe('ImmersiveHeader', () => {
   it.each([
-    [2, 'navigateBack', '返回'],
-    [1, 'switchTab', '首页'],
-  ])('with %d pages open its button goes %s', async (pages, call, label) => {
+    [true, 'pressBack', '返回'],
+    [false, 'switchTab', '首页'],
+  ])('with a page below %s its button goes %s', async (below, call, label) => {
     platform.hasRouter.mockReturnValue(true)
-    platform.getCurrentPages.mockReturnValue(Array.from({ length: pages }, () => ({ route: 'pages/member/detail' })))
+    platform.canGoBack.mockReturnValue(below)
     const w = mount(ImmersiveHeader, { props: { title: '会员详情', backgroundColor: '--primary-color', textColor: '#FFFFFF', showBack: true } })
     expect(w.find('.immersion-content .title').text()).toBe('会员详情')
     expect((w.find('.immersion-content').element as HTMLElement).style.background).toBe('var(--primary-color)')

@@ -7,6 +7,10 @@ export const reLaunch = (opts: { url: string }) => platformRouter().reLaunch(opt
 export const switchTab = (opts: { url: string }) => platformRouter().switchTab(opts)
 export const navigateBack = (opts: { delta?: number } = {}) => platformRouter().navigateBack(opts)
 export const getCurrentPages = () => platformRouter().getCurrentPages()
+/** True when going back leads to another page of the app (a page below, or history below a reload). */
+export const canGoBack = () => platformRouter().canGoBack()
+/** A page's own back arrow: the back button's road (popups close first, `onBackPress` may keep the page). */
+export const pressBack = () => platformRouter().pressBack()
 /** Fetches the page of `url` ahead of a navigation there (e.g. while the call that leads there runs). */
 export const preloadPage = (url: string) => platformRouter().preload(url)
 

@@ -52,9 +52,8 @@ const config: AppConfig = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }
 
-function setup() {
+function setup(history = memoryHistory()) {
   events.length = 0
-  const history = memoryHistory()
   const router = new PageRouter({
     config,
     history,
@@ -182,6 +181,60 @@ describe('page stack', () => {
     history.back()
     await settle()
     expect(routes()).toEqual(['a'])
+  })
+
+  it.each([
+    ['an open popup closes first and the page stays', 'b', true, ['a', 'b'], 1],
+    ['a page that keeps itself stays', 'k', false, ['a', 'k'], 0],
+    ['a plain page closes', 'b', false, ['a'], 0],
+  ])('the title bar back arrow takes the back button road: %s', async (_n, top, popup, want, closes) => {
+    const { router, wrapper, routes, settle } = setup()
+    await router.reLaunch({ url: '/pages/a/index' })
+    await router.navigateTo({ url: `/pages/${top}/index` })
+    let closed = 0
+    if (popup) router.pushBackLayer(() => closed++)
+    await settle()
+    await wrapper.find('.zu-page-host.is-active .zu-navbar__back').trigger('click')
+    await settle()
+    expect(routes()).toEqual(want)
+    expect(closed).toBe(closes)
+  })
+
+  it('after a reload in the middle of a stack, back walks down to the pages below, then leaves', async () => {
+    const history = memoryHistory()
+    const before = setup(history)
+    await before.router.reLaunch({ url: '/pages/tab1/index' })
+    await before.router.navigateTo({ url: '/pages/b/index' })
+    await before.router.navigateTo({ url: '/pages/c/index?id=30' })
+    before.wrapper.unmount()
+    // The reload: a new router on the same browser history, showing only the top page.
+    const { router, wrapper, routes, settle } = setup(history)
+    await router.start({ url: '/pages/c/index?id=30' })
+    await settle()
+    expect(routes()).toEqual(['c'])
+    expect(router.canGoBack()).toBe(true)
+    expect(wrapper.find('.zu-page-host.is-active .zu-navbar__back').exists()).toBe(true)
+    history.back()
+    await settle()
+    expect(routes()).toEqual(['b'])
+    expect(events).toContain('C.unload')
+    // the arrow takes the same road
+    await wrapper.find('.zu-page-host.is-active .zu-navbar__back').trigger('click')
+    await settle()
+    await settle()
+    expect(routes()).toEqual(['tab1'])
+    expect(router.canGoBack()).toBe(false)
+    expect(history.pos).toBe(0)
+    expect(history.entries[0].url).toBe('/pages/tab1/index')
+  })
+
+  it('a fresh start (no history below) and a relaunch leave nothing to walk down to', async () => {
+    const { router } = setup()
+    await router.start({ url: '/pages/a/index' })
+    expect(router.canGoBack()).toBe(false)
+    await router.navigateTo({ url: '/pages/b/index' })
+    await router.reLaunch({ url: '/pages/c/index' })
+    expect(router.canGoBack()).toBe(false)
   })
 
   it('two quick pushes open two pages in order', async () => {

@@ -64,7 +64,11 @@ export class PageRouter {
   readonly stack = shallowReactive<PageRecord[]>([])
   /** Tab pages kept alive while another tab is shown. */
   readonly tabPages = shallowReactive(new Map<string, PageRecord>())
-  readonly shared = reactive({ tabBarHidden: false })
+  /**
+   * `historyBelow`: the browser holds entries of this app below the bottom page, as after a
+   * reload in the middle of a stack; back walks down to them, page by page.
+   */
+  readonly shared = reactive({ tabBarHidden: false, historyBelow: false })
 
   private loaders: Record<string, PageLoader>
   private loaded = new Map<string, Component>()
@@ -76,6 +80,8 @@ export class PageRouter {
   private pendingPops = 0
   private baseIdx = 0
   private backLayers: Array<() => void> = []
+  /** The next history step back was asked by the back arrow, which has closed layers and asked the page already. */
+  private checkedBack = false
 
   constructor(opts: RouterOptions) {
     this.config = opts.config
@@ -140,8 +146,46 @@ export class PageRouter {
     })
   }
 
+  /**
+   * Opens the first page at start. After a reload the browser's history still holds the pages
+   * that were below it; back then walks down to them instead of leaving the app.
+   */
+  start(opts: NavigateOptions) {
+    return this.reLaunch(opts).then(() => {
+      this.shared.historyBelow = this.baseIdx > 0
+    })
+  }
+
+  /** True when a back (arrow or button) leads to another page of the app. */
+  canGoBack(): boolean {
+    return this.stack.length > 1 || this.shared.historyBelow
+  }
+
+  /**
+   * The back arrow of a title bar: the same road as the browser's back button. An open popup
+   * closes first, then the page may keep itself open (`onBackPress` answering true), and only
+   * then the page closes.
+   */
+  pressBack(): Promise<void> {
+    const top = this.top
+    if (!top) return Promise.resolve()
+    const layer = this.backLayers.pop()
+    if (layer) {
+      layer()
+      return Promise.resolve()
+    }
+    if (top.hooks.fire('backPress').some((r) => r === true)) return Promise.resolve()
+    if (this.stack.length > 1) return this.navigateBack()
+    if (this.shared.historyBelow) {
+      this.checkedBack = true
+      this.history.go(-1)
+    }
+    return Promise.resolve()
+  }
+
   reLaunch(opts: NavigateOptions) {
     return this.serial(async () => {
+      this.shared.historyBelow = false
       const { route, query } = this.parse(opts.url)
       const rec = await this.create(route, query)
       const idx = this.history.current() ?? this.baseIdx + Math.max(0, this.stack.length - 1)
@@ -359,6 +403,28 @@ export class PageRouter {
     else rec.hooks.fire('show')
   }
 
+  /** Replaces the bottom page by the page of an older history entry (after a reload). */
+  private async walkDown(idx: number, url: string) {
+    const { route, query } = parseUrl(url)
+    const bottom = this.top
+    let rec = this.isTab(route) ? this.tabPages.get(route) : undefined
+    const fresh = !rec
+    if (!rec) rec = await this.create(route, query)
+    if (bottom) this.fireHide(bottom)
+    while (this.stack.length) {
+      const p = this.stack.pop()!
+      if (!p.entry.isTab) this.close(p)
+    }
+    this.baseIdx = idx
+    rec.historyIdx = idx
+    if (rec.entry.isTab) this.tabPages.set(rec.route, rec)
+    this.stack.push(rec)
+    this.history.replace(this.urlOf(rec), idx)
+    this.shared.historyBelow = idx > 0
+    if (fresh) await this.open(rec)
+    else rec.hooks.fire('show')
+  }
+
   private openExternal(url: string) {
     return this.serial(async () => {
       const { route, query } = parseUrl(url)
@@ -393,9 +459,11 @@ export class PageRouter {
       return
     }
     if (target === top.historyIdx) return
+    const checked = this.checkedBack
+    this.checkedBack = false
     // Back button: a popup closes first, then a page may keep itself open.
-    const layer = this.backLayers.pop()
-    if (layer || top.hooks.fire('backPress').some((r) => r === true)) {
+    const layer = checked ? undefined : this.backLayers.pop()
+    if (!checked && (layer || top.hooks.fire('backPress').some((r) => r === true))) {
       layer?.()
       this.history.push(this.urlOf(top), top.historyIdx)
       return
@@ -403,6 +471,11 @@ export class PageRouter {
     void this.serial(async () => {
       const n = Math.min(top.historyIdx - target, this.stack.length - 1)
       if (n > 0) this.popPages(n)
+      if (target < this.baseIdx && this.shared.historyBelow && url) {
+        // Below a reload: the entry the browser went back to names the page that was there.
+        await this.walkDown(target, url)
+        return
+      }
       if (target < this.baseIdx) {
         // Went back past the bottom of the stack: the bottom page now owns this entry.
         this.baseIdx = target
