@@ -14,10 +14,8 @@ import { defaultAccountState, getGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
 import { formatAppLog } from '@/utils/app'
 
-/** What a login and a shop choice leave in storage; all of it goes when the login ends. */
-export const LOGIN_STORAGE_KEYS = [
-  StorageKey.loginInfo,
-  StorageKey.isMerch,
+/** What a shop choice leaves in storage. */
+const SHOP_STORAGE_KEYS = [
   StorageKey.shopId,
   StorageKey.storeId,
   StorageKey.isMultistore,
@@ -28,6 +26,9 @@ export const LOGIN_STORAGE_KEYS = [
   StorageKey.appPerms,
 ] as const
 
+/** What a login and a shop choice leave in storage; all of it goes when the login ends. */
+export const LOGIN_STORAGE_KEYS = [StorageKey.loginInfo, StorageKey.isMerch, ...SHOP_STORAGE_KEYS] as const
+
 function step(what: string, fn: () => void) {
   try {
     fn()
@@ -37,25 +38,41 @@ function step(what: string, fn: () => void) {
   }
 }
 
+/** The service's answer when the current shop is gone or no longer the operator's. */
+export const SHOP_GONE_MESSAGE = '店铺不存在或无权访问'
+
+/** True for an answer that refuses the current shop itself. */
+export function isShopGone(res: { error?: unknown; message?: unknown } | null | undefined): boolean {
+  return !!res && typeof res.error === 'number' && res.error !== 0 && String(res.message ?? '').trim() === SHOP_GONE_MESSAGE
+}
+
+/** Forgets the shop and store choice (and its rights maps), in the store and in storage; the login stays. */
+export function forgetShopChoice(): void {
+  const store = getGlobalStore()
+  const blank = defaultAccountState()
+  store.shopId = blank.shopId
+  store.storeId = blank.storeId
+  store.isMultistore = blank.isMultistore
+  store.isVerification = blank.isVerification
+  store.storeName = blank.storeName
+  store.storeInfo = blank.storeInfo
+  store.userPerms = blank.userPerms
+  store.appPerms = blank.appPerms
+  store.shopName = blank.shopName
+  for (const key of SHOP_STORAGE_KEYS) removeStorageSync(key)
+}
+
 export function endLogin(): void {
   const store = getGlobalStore()
   const blank = defaultAccountState()
   step('voice', () => store.stopVoiceReminders())
   step('chat', () => endChat())
+  step('shop', () => forgetShopChoice())
   step('store', () => {
     store.isPushOk = false
     store.loginInfo = blank.loginInfo
     store.uid = blank.uid
     store.isMerch = blank.isMerch
-    store.shopId = blank.shopId
-    store.storeId = blank.storeId
-    store.isMultistore = blank.isMultistore
-    store.isVerification = blank.isVerification
-    store.storeName = blank.storeName
-    store.storeInfo = blank.storeInfo
-    store.userPerms = blank.userPerms
-    store.appPerms = blank.appPerms
-    store.shopName = blank.shopName
     store.tempData = blank.tempData
   })
   step('storage', () => {

@@ -100,6 +100,25 @@ describe('what one show loads', () => {
     expect(api.storeStatistic.mock.calls.map((c) => c[0])).toEqual(flags.isMultistore ? [{ type: 'today' }, { type: 'yesterday' }, { type: '7day' }] : [])
   })
 
+  it.each([
+    ['the shop is gone', { error: 1, message: '店铺不存在或无权访问' }, true],
+    ['another refusal', { error: 1, message: '系统繁忙' }, false],
+    ['a transport failure', { msg: '网络异常，请检查您的网络环境', code: 500 }, false],
+  ])('shop data answered "%s": to the shop list %s', async (_n, answer, gone) => {
+    fakePlatform.setStorageSync('shopId', 404)
+    fakePlatform.setStorageSync('loginInfo', { uid: 3 })
+    store.shopId = 404
+    api.dashboardGetShopData.mockImplementation(() => Promise.resolve(answer))
+    useWorkbench(chart).loadAll()
+    await flush()
+    const relaunched = fakePlatform.reLaunch.mock.calls.map((c) => (c[0] as { url: string }).url)
+    expect(relaunched).toEqual(gone ? ['/pages/shop/list'] : [])
+    expect(fakePlatform.getStorageSync('shopId')).toBe(gone ? '' : 404)
+    expect(store.shopId).toBe(gone ? 0 : 404)
+    // the login stays: the operator chooses another shop
+    expect(fakePlatform.getStorageSync('loginInfo')).toEqual({ uid: 3 })
+  })
+
   it('keeps the shop data, the shop name and has_customer in the store', async () => {
     const wb = useWorkbench(chart)
     wb.loadAll()

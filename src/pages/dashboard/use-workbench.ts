@@ -18,6 +18,7 @@ import {
   dashboardHomeInfo,
   storeStatistic,
 } from '@/api/dashboard'
+import { forgetShopChoice, isShopGone } from '@/app/session'
 import { useGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
 import { deepClone, hideLoading, showLoading, showToast, useRouter } from '@/utils'
@@ -93,6 +94,8 @@ function shopDataOf(data: unknown): AnyRecord {
 
 const ok = (res: AnyRecord | null | undefined): res is AnyRecord => !!res && res.error === 0
 
+const SHOP_LIST = '/pages/shop/list'
+
 export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
   const store = useGlobalStore()
   const router = useRouter()
@@ -167,7 +170,14 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
   async function loadShopData() {
     const t = tickets.take('shop')
     const res = await dashboardGetShopData()
-    if (!tickets.isLatest('shop', t) || !ok(res)) return
+    if (!tickets.isLatest('shop', t)) return
+    if (isShopGone(res)) {
+      // The saved shop is gone or no longer this operator's: choose another (the toast said why).
+      forgetShopChoice()
+      void reLaunch({ url: SHOP_LIST })
+      return
+    }
+    if (!ok(res)) return
     if ('has_customer' in res) store.hasCustomer = res.has_customer
     const data = shopDataOf(res.data)
     store.shopName = String(data.shop.name ?? '')
