@@ -12,6 +12,7 @@ import {
 beforeEach(() => localStorage.clear())
 afterEach(() => {
   vi.unstubAllGlobals()
+  clearStorageSync()
   localStorage.clear()
 })
 
@@ -75,6 +76,26 @@ describe('storage', () => {
     expect(setStorageSync('sessionId', 'secret-session')).toBe(false)
     expect(err).toHaveBeenCalled()
     expect(JSON.stringify(err.mock.calls)).not.toContain('secret-session')
+  })
+
+  it.each([
+    ['a full quota', new DOMException('full', 'QuotaExceededError')],
+    ['a private mode that refuses writes', new DOMException('denied', 'SecurityError')],
+  ])('with %s, what was written still reads back in this run', (_n, refusal) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setStorageSync('user_perms', { old_right: true })
+    refusing('setItem', refusal)
+    expect(setStorageSync('user_perms', { goods_view: true, order_view: true })).toBe(false)
+    expect(setStorageSync('shopId', 101)).toBe(false)
+    expect(getStorageSync('user_perms')).toEqual({ goods_view: true, order_view: true })
+    expect(getStorageSync('shopId')).toBe(101)
+    expect(getStorageKeys().sort()).toEqual(['shopId', 'user_perms'])
+    removeStorageSync('shopId')
+    expect(getStorageSync('shopId')).toBe('')
+    // once the browser takes writes again, the stored value is the one read
+    vi.unstubAllGlobals()
+    expect(setStorageSync('user_perms', { a: true })).toBe(true)
+    expect(getStorageSync('user_perms')).toEqual({ a: true })
   })
 
   it('reports a value that cannot be encoded as false', () => {

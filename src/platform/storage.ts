@@ -38,6 +38,13 @@ class MemoryStore {
 }
 const memory = new MemoryStore()
 
+/**
+ * Values the browser refused to store (a full quota, a private mode that refuses writes): they
+ * stay readable for the rest of this run, so what the app wrote still reads back (the rights
+ * maps, the shop choice), and are lost only when the page is closed.
+ */
+const unsaved = new Map<string, string>()
+
 function fullKey(key: string): string {
   return PREFIX + String(key)
 }
@@ -45,8 +52,9 @@ function fullKey(key: string): string {
 /** The stored value, or '' when the key is absent or its text is corrupt or foreign. */
 export function getStorageSync<T = any>(key: string): T | '' {
   let text: string | null
+  const k = fullKey(key)
   try {
-    text = backend().getItem(fullKey(key))
+    text = unsaved.has(k) ? unsaved.get(k)! : backend().getItem(k)
   } catch {
     return ''
   }
@@ -65,7 +73,8 @@ export function getStorageSync<T = any>(key: string): T | '' {
 
 /**
  * Stores a value. Returns false (and logs the key, never the value) when the
- * value cannot be encoded or the browser refuses it, such as a full quota.
+ * value cannot be encoded or the browser refuses it, such as a full quota; a
+ * refused value still reads back until the page is closed.
  */
 export function setStorageSync(key: string, value: unknown): boolean {
   let text: string
@@ -75,16 +84,20 @@ export function setStorageSync(key: string, value: unknown): boolean {
     console.error('[storage] cannot encode the value of', String(key), (e as Error)?.message ?? e)
     return false
   }
+  const k = fullKey(key)
   try {
-    backend().setItem(fullKey(key), text)
+    backend().setItem(k, text)
+    unsaved.delete(k)
     return true
   } catch (e) {
+    unsaved.set(k, text)
     console.error('[storage] cannot store', String(key), (e as Error)?.name ?? e)
     return false
   }
 }
 
 export function removeStorageSync(key: string): void {
+  unsaved.delete(fullKey(key))
   try {
     backend().removeItem(fullKey(key))
   } catch {
@@ -94,6 +107,7 @@ export function removeStorageSync(key: string): void {
 
 /** Removes every key of this app; other entries of the origin stay. */
 export function clearStorageSync(): void {
+  unsaved.clear()
   try {
     const s = backend()
     const ours: string[] = []
@@ -119,6 +133,7 @@ export function getStorageKeys(): string[] {
   } catch {
     // storage unavailable
   }
+  for (const k of unsaved.keys()) if (!keys.includes(k.slice(PREFIX.length))) keys.push(k.slice(PREFIX.length))
   return keys
 }
 
