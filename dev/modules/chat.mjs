@@ -112,8 +112,11 @@ export default function register(api) {
   // agent key "shop:uid" -> the socket logged in as that agent
   const online = new Map()
 
+  // One answer for one shop: the check agrees with the workbench's shop data (`has_customer`).
   api.get('shop/manage/dashboard/has-customer', (ctx) => {
-    if (!ctx.state.shops[shopOf(ctx)]) return ctx.fail(1, '当前店铺未开通客服')
+    const id = shopOf(ctx)
+    const workbench = ctx.states.dashboard?.shops?.[id]
+    if (!ctx.state.shops[id] || (workbench && !workbench.has_customer)) return ctx.fail(1, '当前店铺未开通客服')
     return {}
   })
 

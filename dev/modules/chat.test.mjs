@@ -39,6 +39,12 @@ describe('customer-service endpoints', () => {
     expect((await get('shop/manage/dashboard/has-customer', { shopId })).error).toBe(error)
   })
 
+  it.each(['101', '102', '103'])('has-customer for shop %s agrees with the workbench shop data', async (shopId) => {
+    const check = await get('shop/manage/dashboard/has-customer', { shopId })
+    const shop = await get('shop/manage/dashboard/index-new/get-shop-data', { shopId })
+    expect(check.error === 0).toBe(shop.has_customer === 1)
+  })
+
   it('init gives the agent with its unread count, the socket address and the uid', async () => {
     const res = await get('shop/apps/customer/customer/init')
     expect(res).toMatchObject({ error: 0, uid: 1001, customer: { shop_id: 101, id: 3, nickname: '客服小岚', unread_message_count: 3 } })
