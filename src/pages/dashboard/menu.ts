@@ -127,6 +127,8 @@ const STATIC_IMAGES = '/static/images/'
 export const VERIFY_RIGHT = 'apps_index_manage-wxapp'
 /** The right behind the goods list, which a goods ranking row needs too. */
 export const GOODS_RIGHT = 'goods_view'
+/** The right to see the members (member menu entries, member ranking rows). */
+export const MEMBER_RIGHT = 'member_list_view'
 /** The right behind the statistics, which the branch-store card needs too. */
 export const STATISTICS_RIGHT = 'statistics_index_view'
 
@@ -151,9 +153,9 @@ const MENU: readonly MenuDef[] = [
   { title: '核销', key: 'icon_verify', image: 'type', path: '/pages/verify/index', shown: (c) => c.right(VERIFY_RIGHT) },
   {
     title: '会员概况', key: 'icon_member_index', image: 'type', path: '/pages/member/index',
-    shown: (c) => c.right('member_list_view') && !c.merch && !c.branch,
+    shown: (c) => c.right(MEMBER_RIGHT) && !c.merch && !c.branch,
   },
-  { title: '全部会员', key: 'icon_member_list', image: 'type', path: '/pages/member/list', shown: (c) => c.right('member_list_view') && !c.merch },
+  { title: '全部会员', key: 'icon_member_list', image: 'type', path: '/pages/member/list', shown: (c) => c.right(MEMBER_RIGHT) && !c.merch },
   { title: '商品管理', key: 'icon_goods_list', image: 'type', path: '/pages/goods/list', shown: (c) => c.right(GOODS_RIGHT) },
   { title: '订单概况', key: 'icon_order_index', image: 'type', path: '/pages/order/index', shown: (c) => c.right('order_view') && !c.branch },
   { title: '订单管理', key: 'icon_order_list', image: 'type', path: '/pages/order/list', shown: (c) => c.right('order_view') },

@@ -189,6 +189,17 @@ describe('goods ranking', () => {
   })
 
   it.each([
+    ['with member_list_view a member row opens the member detail', { member_list_view: true }, ['/pages/member/detail?id=88']],
+    ['without it a member row does not open', { goods_view: true }, []],
+  ])('%s', (_name, perms, want) => {
+    fakePlatform.setStorageSync('user_perms', perms)
+    const wb = useWorkbench(chart)
+    wb.tapMemberRow({ member_id: 88 })
+    expect(urls()).toEqual(want)
+    expect(wb.memberRowsOpen.value).toBe(want.length > 0)
+  })
+
+  it.each([
     ['with statistics_index_view the branch card opens the statistics', { statistics_index_view: true }, ['/pages/statistic/index']],
     ['without it the card does not open', {}, []],
   ])('%s', (_name, perms, want) => {

@@ -26,7 +26,7 @@ import { toPermMap } from '@/utils/perms'
 import { Permission, askPermissions } from '@/utils/methods'
 import type { ChartSeries, ChartUpdate } from '@/components/base/chart/types'
 import type { TabEntry } from '@/components/base/types'
-import { GOODS_RIGHT, STATISTICS_RIGHT, VERIFY_RIGHT, buildMenu, isOn, operatorOf, sectionsOf, showLoadsOf } from './menu'
+import { GOODS_RIGHT, MEMBER_RIGHT, STATISTICS_RIGHT, VERIFY_RIGHT, buildMenu, isOn, operatorOf, sectionsOf, showLoadsOf } from './menu'
 import {
   PERIODS,
   advertImage,
@@ -335,8 +335,10 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
     if (goodsRowsOpen.value) open('/pages/goods/edit', { id: row.goods_id })
   }
 
+  /** A member ranking row opens the member detail only for an operator who may see the members (as the menu's entries). */
+  const memberRowsOpen = computed(() => hasRight(MEMBER_RIGHT))
   function tapMemberRow(row: AnyRecord) {
-    open('/pages/member/detail', { id: row.member_id })
+    if (memberRowsOpen.value) open('/pages/member/detail', { id: row.member_id })
   }
 
   /** The branch-store card opens the statistics only for an operator who may see them. */
@@ -427,6 +429,7 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
     menu,
     plusMenu,
     goodsRowsOpen,
+    memberRowsOpen,
     branchCardOpens,
     loadAll,
     loadTrade,

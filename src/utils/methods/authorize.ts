@@ -16,6 +16,11 @@ export const Permission = {
 
 export type PermissionName = (typeof Permission)[keyof typeof Permission]
 
+/** What picking pictures from the album needs: reading the phone's files, never the camera. */
+export const ALBUM_PERMISSIONS: readonly PermissionName[] = [Permission.READ_EXTERNAL_STORAGE]
+/** What taking a picture needs: the camera, and writing the picture to the phone's files. */
+export const CAMERA_PERMISSIONS: readonly PermissionName[] = [Permission.CAMERA, Permission.WRITE_EXTERNAL_STORAGE]
+
 const STORAGE_TIP = { title: '存储空间权限使用说明', describe: '用于图片、视频等缓存及内容的发布和保存。' }
 
 /** Banner title and description for each permission. */
@@ -85,20 +90,20 @@ export class authorizeUtils {
     try {
       const answer = await requestAndroidPermissions([name])
       for (const p of answer?.granted ?? []) {
-        formatAppLog('error', 'at utils/methods/authorize.ts:88', '已获取的权限：' + p)
+        formatAppLog('error', 'at utils/methods/authorize.ts:93', '已获取的权限：' + p)
         result = 1
       }
       for (const p of answer?.deniedPresent ?? []) {
-        formatAppLog('error', 'at utils/methods/authorize.ts:92', '拒绝本次申请的权限：' + p)
+        formatAppLog('error', 'at utils/methods/authorize.ts:97', '拒绝本次申请的权限：' + p)
         result = 0
       }
       for (const p of answer?.deniedAlways ?? []) {
-        formatAppLog('error', 'at utils/methods/authorize.ts:96', '永久拒绝申请的权限：' + p)
+        formatAppLog('error', 'at utils/methods/authorize.ts:101', '永久拒绝申请的权限：' + p)
         result = -1
       }
     } catch (e) {
       const err = (e ?? {}) as Partial<AuthFailure>
-      formatAppLog('error', 'at utils/methods/authorize.ts:101', '申请权限错误：' + err.code + ' = ' + err.message)
+      formatAppLog('error', 'at utils/methods/authorize.ts:106', '申请权限错误：' + err.code + ' = ' + err.message)
       result = { code: err.code, message: err.message }
     }
     closeBanner(banner)
