@@ -8,7 +8,7 @@ import { fakePlatform as P, resetFakePlatform } from '@/testing/fake-platform'
 import { getSettings as settingsBinding, uappCheckUpdate } from '@/api/common'
 import { pushTokenSet } from '@/api/account'
 import { getGlobalStore } from '@/state'
-import { setChatSocketCloser } from '@/utils/chat-sockets'
+import { setChatConnection, setChatSocketCloser } from '@/utils/chat-sockets'
 import { agreePrivacy, askingPrivacy, resetPrivacyPrompt } from '@/utils/privacy'
 import { UPDATE_CONFIRM_TEXT, appHide, appLaunch, appShow, checkUpdate, isTrustedPackageUrl } from './lifecycle'
 import { baseURL } from '@/utils/request'
@@ -34,6 +34,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('show', () => {
+  it('brings back a chat connection that closed while the app was away, after the flags are restored', () => {
+    const resume = vi.fn(() => expect(getGlobalStore().isForeward).toBe(true))
+    setChatConnection({ resume, end: vi.fn() })
+    appShow()
+    setChatConnection(null)
+    expect(resume).toHaveBeenCalledTimes(1)
+  })
+
   it('clears the badge and restores login, shop, store and flags from storage', () => {
     P.setStorageSync('loginInfo', { uid: 42, username: 'boss' })
     P.setStorageSync('shopId', 9)

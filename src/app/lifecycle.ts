@@ -17,11 +17,10 @@ import {
   toast,
 } from '@/platform'
 import { uappCheckUpdate } from '@/api/common'
-import { resumeChat } from '@/components/biz/tabbar/connection'
 import { getGlobalStore } from '@/state'
 import { StorageKey } from '@/utils/storage-keys'
 import { formatAppLog, originOf, setBadgeNumber } from '@/utils/app'
-import { closeChatSockets } from '@/utils/chat-sockets'
+import { closeChatSockets, resumeChatConnection } from '@/utils/chat-sockets'
 import { whenPrivacyAgreed } from '@/utils/privacy'
 import { pushInit } from './push'
 import { baseURL } from '@/utils/request'
@@ -58,7 +57,7 @@ async function downloadAndInstall(url: string): Promise<void> {
   try {
     res = await downloadFile({ url })
   } catch (e) {
-    formatAppLog('error', 'at app/lifecycle.ts:61', 'update download failed', e)
+    formatAppLog('error', 'at app/lifecycle.ts:60', 'update download failed', e)
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
     quietly(() => hideLoading())
     return
@@ -67,7 +66,7 @@ async function downloadAndInstall(url: string): Promise<void> {
     // The operator asked for the update: a download the server refused must not end in silence.
     quietly(() => hideLoading())
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
-    formatAppLog('error', 'at app/lifecycle.ts:70', 'update download answered', res?.statusCode)
+    formatAppLog('error', 'at app/lifecycle.ts:69', 'update download answered', res?.statusCode)
     return
   }
   try {
@@ -75,7 +74,7 @@ async function downloadAndInstall(url: string): Promise<void> {
   } catch (e) {
     quietly(() => hideLoading())
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
-    formatAppLog('error', 'at app/lifecycle.ts:78', 'update install failed', e)
+    formatAppLog('error', 'at app/lifecycle.ts:77', 'update install failed', e)
     return
   }
   quietly(() => hideLoading())
@@ -97,7 +96,7 @@ export async function checkUpdate(): Promise<void> {
   const url = typeof res?.update_download_url === 'string' ? res.update_download_url.trim() : ''
   if (res?.error !== 0 || !res.has_new_version || !url) return
   if (!isTrustedPackageUrl(url)) {
-    formatAppLog('warn', 'at app/lifecycle.ts:100', 'update package address refused', url)
+    formatAppLog('warn', 'at app/lifecycle.ts:99', 'update package address refused', url)
     return
   }
   const offered = offeredPackage(res.version, url)
@@ -158,7 +157,7 @@ async function handOverPackage(offered: OfferedPackage): Promise<void> {
     await installPackage(offered.url)
   } catch (e) {
     quietly(() => toast({ title: UPDATE_FAILED_TEXT, icon: 'none' }))
-    formatAppLog('error', 'at app/lifecycle.ts:161', 'update hand-over failed', e)
+    formatAppLog('error', 'at app/lifecycle.ts:160', 'update hand-over failed', e)
     return
   }
   setStorageSync(StorageKey.updateHandedOver, { version: offered.version, url: offered.url })
@@ -180,7 +179,7 @@ export async function appLaunch(): Promise<void> {
   try {
     await checkUpdate()
   } catch (e) {
-    formatAppLog('error', 'at app/lifecycle.ts:183', 'update check failed', e)
+    formatAppLog('error', 'at app/lifecycle.ts:182', 'update check failed', e)
   }
 }
 
@@ -210,7 +209,7 @@ export function appShow(): void {
   }
   store.isForeward = true
   // A chat connection that closed while the app was away comes back now.
-  resumeChat()
+  resumeChatConnection()
 }
 
 /** Each time the app leaves the front: the chat connection closes. */

@@ -9,10 +9,10 @@
  * client, which never clears it.
  */
 import { removeStorageSync, setStorageSync } from '@/platform'
-import { endChat } from '@/components/biz/tabbar/connection'
 import { defaultAccountState, getGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
 import { formatAppLog } from '@/utils/app'
+import { closeChatSockets, endChatConnection } from '@/utils/chat-sockets'
 
 /** What a shop choice leaves in storage. */
 const SHOP_STORAGE_KEYS = [
@@ -66,7 +66,17 @@ export function endLogin(): void {
   const store = getGlobalStore()
   const blank = defaultAccountState()
   step('voice', () => store.stopVoiceReminders())
-  step('chat', () => endChat())
+  step('chat', () => {
+    // The tab bar's connection (once loaded) stops its poll and reconnect and closes the socket;
+    // whatever else holds the socket (a chat page) is closed as well, and the agent is forgotten.
+    endChatConnection()
+    closeChatSockets()
+    store.serverConnected = false
+    store.customerManualClick = blank.customerManualClick
+    store.customerInfo = blank.customerInfo
+    store.unreadMessageCount = blank.unreadMessageCount
+    store.onlineChannels = blank.onlineChannels
+  })
   step('shop', () => forgetShopChoice())
   step('store', () => {
     store.isPushOk = false

@@ -9,6 +9,7 @@ import type { CustomerAgent, CustomerStatusReply } from '@/api/customer.types'
 import { hasCustomer as hasCustomerCheck } from '@/api/dashboard'
 import { defaultAccountState, getGlobalStore } from '@/state'
 import { formatAppLog, showModal, showToast, useRouter } from '@/utils/app'
+import { setChatConnection } from '@/utils/chat-sockets'
 import { CUSTOMER, customerSocket, type CloseRecord, type SocketRecord } from '@/utils/socket/customer'
 import { toInt } from '@/utils/socket/frame'
 import { isOn } from './entries'
@@ -279,6 +280,8 @@ export function endChat(): void {
   s.unreadMessageCount = 0
   s.onlineChannels = []
 }
+
+setChatConnection({ resume: resumeChat, end: endChat })
 
 /** Test helper: forget every timer and flag of the controller. */
 export function resetTabBarConnection(): void {
