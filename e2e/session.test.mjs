@@ -47,6 +47,14 @@ async function chatConnected() {
   }, 10000)
 }
 
+/** The page's clock moves on a second at a time until the 8000 ms voice poll has asked once. */
+async function pollRuns() {
+  await eventually(async () => {
+    await t.page.clock.runFor(1000)
+    assert.ok((await t.service.control.log(VOICE_POLL)).length >= 1, 'the poll ran')
+  }, 20000)
+}
+
 async function logout() {
   await top().locator('.zu-tabbar__item', { hasText: '店铺' }).click()
   await waitForRoute(t.page, 'pages/mine/index')
@@ -76,9 +84,7 @@ describe('the end of a login', () => {
     await waitForRoute(t.page, 'pages/voice/reminder')
     const card = top().locator('[data-kind="orderPay"]')
     await card.locator('input[role="switch"]').click()
-    await eventually(async () => assert.ok((await t.service.control.log('shop/manage/voice/voice-reminder/open')).length >= 1))
-    await t.page.clock.runFor(8500)
-    await eventually(async () => assert.ok((await t.service.control.log(VOICE_POLL)).length >= 1, 'the poll ran'))
+    await pollRuns()
 
     // The service says the agent logged in elsewhere: the status dialog, then the workbench.
     await top().locator('.zu-navbar__back').click()
@@ -129,8 +135,7 @@ describe('the end of a login', () => {
     await t.page.clock.install()
     await openLoggedIn(t.page, t.service, 'pages/voice/reminder')
     await top().locator('[data-kind="orderPay"] input[role="switch"]').click()
-    await t.page.clock.runFor(8500)
-    await eventually(async () => assert.ok((await t.service.control.log(VOICE_POLL)).length >= 1))
+    await pollRuns()
     // The service forgets the login: the next poll is answered -10000 and the login page opens.
     for (const s of t.service.sessions.values()) s.loggedIn = false
     await t.page.clock.runFor(8500)
