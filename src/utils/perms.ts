@@ -46,6 +46,8 @@ export interface PageRightRule {
   noBranchStore?: boolean
   /** The page is closed to an operator working as a merchant. */
   noMerchant?: boolean
+  /** Any further condition the page needs (a shop setting, say); false refuses. */
+  also?: boolean
   /** The toast shown when refused. */
   text?: string
 }
@@ -67,7 +69,8 @@ export function checkPageRight(rule: PageRightRule): boolean {
     (!rule.app || toPermMap(getStorageSync(StorageKey.appPerms))[rule.app] === true) &&
     !(rule.merchantOnly && !isOn(ctx.isMerch)) &&
     !(rule.noBranchStore && isOn(ctx.isMultistore)) &&
-    !(rule.noMerchant && isOn(ctx.isMerch))
+    !(rule.noMerchant && isOn(ctx.isMerch)) &&
+    rule.also !== false
   if (allowed) return true
   showToast(rule.text ?? '暂无权限访问')
   setTimeout(() => void useRouter().back(), PAGE_REFUSED_BACK_DELAY)

@@ -18,6 +18,7 @@ export { default as ZuIcon } from './ZuIcon.vue'
 export { default as FooterButton } from './FooterButton.vue'
 export { default as SheetButton } from './SheetButton.vue'
 export { default as LoadMore } from './LoadMore.vue'
+export { default as DateTimeField } from './DateTimeField.vue'
 
 export { isNumber, isInterger, padding } from '@/utils/number'
 export { regionCodes, regionPath, normalizeRegions } from './region'
