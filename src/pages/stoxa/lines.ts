@@ -18,7 +18,7 @@ export function cell(v: unknown): string {
 /** 1 (as text or number) marks a row shown as 大码, which no draft takes. */
 export const isBigSize = (line: Record<string, any> | null | undefined) => Number(line?.size_type) === 1
 
-export const lineTitle = (line: GoodsLine) => text(line.title) || text(line.goods_title)
+export const lineTitle = (line: Record<string, any>) => text(line.title) || text(line.goods_title)
 
 export interface InfoItem {
   label: string
@@ -138,3 +138,9 @@ export function transportText(res: { error?: unknown; msg?: unknown } | null | u
 }
 
 export const succeeded = (res: { error?: unknown } | null | undefined) => !!res && res.error !== undefined && res.error !== null && Number(res.error) === 0
+
+/** A server time as shown: "-" for none ("0000-00-00 00:00:00" or empty). */
+export function timeCell(v: unknown): string {
+  const t = text(v).trim()
+  return !t || /^0000-00-00/.test(t) ? '-' : t
+}
