@@ -7,6 +7,19 @@ import { activePage, eventually, expectText, loginThroughPage, openFresh, openLo
 
 const BASE = 'shop/apps/stoxa/manage/'
 const RIGHTS = { apps_index_view: true, stoxa_goods_view: true }
+/** The shop's advert shows over the workbench once its data is in; a merchant's shop has none. */
+async function closeAdvert() {
+  await activePage(t.page).locator('[data-test="menu"]').waitFor()
+  const advert = t.page.locator('[data-test="advert"]')
+  try {
+    await advert.waitFor({ state: 'visible', timeout: 3000 })
+  } catch {
+    return
+  }
+  await advert.locator('[data-test="advert-close"]').click()
+  await advert.waitFor({ state: 'detached' })
+}
+
 const t = useBrowserSuite({ contextOptions: { permissions: ['camera'] } })
 
 async function scan(text) {
@@ -24,8 +37,7 @@ describe('stock documents', () => {
     await waitForRoute(t.page, 'pages/shop/store-list')
     await activePage(t.page).getByRole('button', { name: '进入店铺' }).click()
     await waitForRoute(t.page, 'pages/dashboard/index')
-    const advert = t.page.locator('[data-test="advert-close"]')
-    if (await advert.isVisible().catch(() => false)) await advert.click()
+    await closeAdvert()
     await activePage(t.page).locator('[data-test="menu"] [data-path="/pages/stoxa/index"]').click()
     await waitForRoute(t.page, 'pages/stoxa/index')
     const home = activePage(t.page)
@@ -121,8 +133,10 @@ describe('stock documents', () => {
     const log = activePage(t.page)
     await eventually(async () => assert.ok((await log.locator('[data-test="doc-line"]').count()) >= 20))
     await eventually(async () => {
-      await log.locator('.zu-load-more').scrollIntoViewIfNeeded()
-      await t.page.mouse.wheel(0, 2000)
+      // as a finger does: away from the end, then to it
+      const scroller = activePage(t.page).locator('[data-page-scroller]')
+      await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
+      await scroller.evaluate((el) => new Promise((r) => requestAnimationFrame(() => r(el.scrollTo(0, el.scrollHeight)))))
       assert.equal(await log.locator('[data-test="doc-line"]').count(), 45)
     }, 15000)
     await log.locator('.zu-load-more[data-state="finished"]').waitFor()

@@ -6,6 +6,19 @@ import assert from 'node:assert/strict'
 import { activePage, eventually, expectText, loginThroughPage, openFresh, openLoggedIn, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const BASE = 'shop/apps/stoxa/manage/'
+/** The shop's advert shows over the workbench once its data is in; a merchant's shop has none. */
+async function closeAdvert() {
+  await activePage(t.page).locator('[data-test="menu"]').waitFor()
+  const advert = t.page.locator('[data-test="advert"]')
+  try {
+    await advert.waitFor({ state: 'visible', timeout: 3000 })
+  } catch {
+    return
+  }
+  await advert.locator('[data-test="advert-close"]').click()
+  await advert.waitFor({ state: 'detached' })
+}
+
 const t = useBrowserSuite()
 
 async function enterWholeShop() {
@@ -19,8 +32,7 @@ async function enterWholeShop() {
 }
 
 async function openHomeFromWorkbench() {
-  const advert = t.page.locator('[data-test="advert-close"]')
-  if (await advert.isVisible().catch(() => false)) await advert.click()
+  await closeAdvert()
   await activePage(t.page).locator('[data-test="menu"] [data-path="/pages/stoxa/index"]').click()
   await waitForRoute(t.page, 'pages/stoxa/index')
   return activePage(t.page)
