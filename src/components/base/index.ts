@@ -19,6 +19,7 @@ export { default as FooterButton } from './FooterButton.vue'
 export { default as SheetButton } from './SheetButton.vue'
 export { default as LoadMore } from './LoadMore.vue'
 export { default as DateTimeField } from './DateTimeField.vue'
+export { default as QrCode } from './QrCode.vue'
 
 export { isNumber, isInterger, padding } from '@/utils/number'
 export { regionCodes, regionPath, normalizeRegions } from './region'
