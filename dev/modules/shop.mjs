@@ -136,7 +136,9 @@ export default function register(api) {
 
   // Pictures of the demo data, drawn here.
   api.get('static/dist/account/image/default-shop-icon.png', (ctx) => svg(ctx, DEFAULT_SHOP_ICON), { public: true })
-  api.get('static/demo/*', (ctx) => {
+  // Records keep them as relative paths ("static/demo/goods/5001.svg"), which the app puts after
+  // the attachment root: they answer under attachment/ as well.
+  const demoPicture = (ctx) => {
     const m = /^(shop|store|goods|member)\/(\d+)\.svg$/.exec(ctx.params.rest)
     if (!m) return ctx.raw('not found', { status: 404, type: 'text/plain; charset=utf-8' })
     const id = Number(m[2])
@@ -152,5 +154,7 @@ export default function register(api) {
     const st = ctx.state.shops.flatMap((s) => s.stores ?? []).find((s) => s.id === id)
     const label = st ? st.store_name.split('·').pop().slice(0, 1) : '店'
     return svg(ctx, tileSvg(label, colour))
-  }, { public: true })
+  }
+  api.get('static/demo/*', demoPicture, { public: true })
+  api.get('attachment/static/demo/*', demoPicture, { public: true })
 }
