@@ -34,7 +34,24 @@
 // - GET shop/manage/goods/generalize?id -> { goods_url, wx_app_qrcode, buy_qrcode, buy_url,
 //   sub_qrcode, shop_name }; GET shop/apps/store/manage/goods/qrcode?goods_id&id ->
 //   { data: { wap_url, wxapp_qrcode_url } }.
-// Test knobs: `delay` { list: ms } holds the list answers.
+// - GET shop/manage/goods/edit?id -> the goods record in the editor's form: { goods, video_*,
+//   wholesaler_goods, specs, options, giftpackage_data, giftpackage_goods, booking_data,
+//   button_data, goods_merch, audit, carrier_info, supplier_price, flags, lists } (flags and lists
+//   from fixture `editor` of the shop; without an id only flags and lists). The editor's names of
+//   catalogue fields: goods_code = goods_sn, product_sn = bar_code, thumbs = thumb_all,
+//   category_ids = category_id, sub_title = subtitle; editor-only fields live in the record's `edit`.
+// - POST shop/manage/goods/edit { id, goods, ... } saves every field it is given (list row:
+//   title, picture, price and stock follow; a multi-spec goods takes the lowest option price and
+//   the summed stock); POST shop/manage/goods/add adds a goods (status from goods.status). A title
+//   holding "违禁" is refused with "商品名称含有违禁词，请修改后再提交"; an empty one with "请填写商品名称".
+// - GET shop/apps/supplier/manage/supplier/is-supplier -> { data: { is_supplier: 0 } };
+//   POST .../supplier-goods/sync-goods { goods_id } takes the supplier's stock of a carrier goods;
+//   GET shop/apps/wholesaler/manage/level/get-simple-level -> { data: [{ id, title }] }.
+// - GET static/dist/shop/image/order-carrier-detail-alert.png: the carrier notice's icon.
+// Test knobs: `delay` { list: ms, edit: ms } holds the list or the editor's load; `saveFail`
+// { message } refuses the next saves with that message.
+
+import { circle, encodePng, rect, roundRect, union } from '../../build/png.mjs'
 
 const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 const same = (a, b) => text(a) === text(b)
@@ -326,4 +343,191 @@ export default function register(api) {
     const url = `${ctx.origin}/h5/goods/detail?id=${encodeURIComponent(goods.id)}&store_id=${encodeURIComponent(text(ctx.query?.id))}`
     return { data: { wap_url: url, wxapp_qrcode_url: `${ctx.origin}/static/demo/goods/${goods.id}.svg` } }
   })
+
+  // ---------------------------------------------------------------- the editor
+
+  /** The goods of the editor, or a refusal answer. */
+  function editTarget(ctx, id) {
+    const { shop, merch, refusal } = scope(ctx)
+    if (refusal) return { refusal }
+    const goods = shop.list.find((g) => same(g.id, id) && (!merch || same(g.merch_id, merch.shop_id)))
+    if (!goods) return { refusal: ctx.fail(1, '商品不存在或已删除') }
+    return { shop, merch, goods }
+  }
+
+  api.get('shop/manage/goods/edit', async (ctx) => {
+    await held(ctx, 'edit')
+    const { shop, merch, refusal } = scope(ctx)
+    if (refusal) return refusal
+    const editor = shop.editor ?? {}
+    const flags = { ...(editor.flags ?? {}) }
+    const merchOwn = merch ? text(merch.shop_id) : ''
+    const lists = {
+      ...(editor.lists ?? {}),
+      category: merch ? shop.merch_categories?.[merchOwn] ?? [] : shop.categories ?? [],
+      parent_category: merch ? shop.categories ?? [] : [],
+      group: merch ? shop.merch_groups?.[merchOwn] ?? [] : shop.groups ?? [],
+      label: merch ? shop.merch_labels?.[merchOwn] ?? [] : shop.labels ?? [],
+    }
+    const id = text(ctx.query?.id)
+    if (!id) return { flags, lists }
+    const t = editTarget(ctx, id)
+    if (t.refusal) return t.refusal
+    const g = t.goods
+    const ownMerch = Number(g.merch_id) && !merch ? (shop.merchs ?? []).find((m) => same(m.shop_id, g.merch_id)) : null
+    if (ownMerch) {
+      lists.merch_category = shop.merch_categories?.[text(g.merch_id)] ?? []
+      lists.merch_group = shop.merch_groups?.[text(g.merch_id)] ?? []
+      lists.merch_label = shop.merch_labels?.[text(g.merch_id)] ?? []
+    }
+    const e = g.edit ?? {}
+    return {
+      goods: {
+        ...(e.goods ?? {}),
+        id: g.id,
+        type: g.type,
+        title: g.title,
+        sub_title: g.subtitle ?? '',
+        thumb: picture(ctx, g.thumb),
+        thumbs: (g.thumb_all ?? [g.thumb]).filter(Boolean).map((t) => picture(ctx, t)),
+        price: text(g.price),
+        original_price: text(g.original_price ?? '0'),
+        cost_price: text(g.cost_price ?? '0'),
+        min_price: text(g.min_price ?? g.price),
+        max_price: text(g.max_price ?? g.price),
+        stock: text(g.stock),
+        stock_warning: g.stock_warning ?? 0,
+        goods_code: text(g.goods_sn),
+        product_sn: text(g.bar_code),
+        category_ids: (g.category_id ?? []).join(','),
+        group_ids: g.group_ids ?? [],
+        label_ids: g.label_ids ?? [],
+        merch_category_ids: g.merch_category_ids ?? [],
+        merch_group_ids: g.merch_group_ids ?? [],
+        merch_label_ids: g.merch_label_ids ?? [],
+        has_option: g.has_option ?? 0,
+        status: text(g.status < 0 ? 0 : g.status),
+        activity_goods: g.activity_goods ?? 0,
+        is_stoxa_open: g.is_stoxa_open ?? 0,
+        is_carrier_goods: g.is_carrier_goods ?? 0,
+        ...(g.virtual_card_id ? { virtual_card_id: g.virtual_card_id } : {}),
+      },
+      ...(e.extra ?? {}),
+      specs: g.specs ?? [],
+      options: g.options ?? [],
+      goods_merch: ownMerch ? { name: ownMerch.name, shop_id: ownMerch.shop_id, audit_time: g.audit_time ?? '' } : null,
+      audit: { audit_time: g.audit_time ?? '', refuse_reason: g.refuse_reason ?? '' },
+      carrier_info: g.carrier_info ?? null,
+      supplier_price: g.supplier_price ?? null,
+      flags,
+      lists,
+    }
+  })
+
+  /** A save's refusal for the record, or null. */
+  function saveRefusal(ctx, goods) {
+    const fail = ctx.state.saveFail
+    if (fail) return ctx.fail(1, text(fail.message) || '保存失败')
+    if (!text(goods?.title)) return ctx.fail(1, '请填写商品名称')
+    if (text(goods.title).includes('违禁')) return ctx.fail(1, '商品名称含有违禁词，请修改后再提交')
+    return null
+  }
+
+  /** Writes a saved record into the catalogue row. */
+  function writeBack(ctx, g, body) {
+    const goods = body.goods ?? {}
+    const thumbs = Array.isArray(goods.thumbs) ? goods.thumbs.map((t) => String(t).replace(`${ctx.origin}/`, '')) : g.thumb_all ?? []
+    Object.assign(g, {
+      title: text(goods.title),
+      subtitle: text(goods.sub_title),
+      thumb_all: thumbs,
+      thumb: thumbs[0] ?? g.thumb ?? '',
+      original_price: text(goods.original_price ?? g.original_price),
+      cost_price: text(goods.cost_price ?? g.cost_price),
+      stock_warning: Number(goods.stock_warning) || 0,
+      goods_sn: text(goods.goods_code ?? g.goods_sn),
+      bar_code: text(goods.product_sn ?? g.bar_code),
+      category_id: idList(goods.category_ids).map(Number),
+      group_ids: idList(goods.group_ids).map(Number),
+      label_ids: idList(goods.label_ids).map(Number),
+      has_option: Number(goods.has_option) === 1 ? 1 : 0,
+      status: Number(goods.status ?? g.status),
+    })
+    if (Array.isArray(body.specs)) g.specs = body.specs
+    if (Array.isArray(body.options)) g.options = body.options
+    if (g.has_option === 1 && g.options?.length) {
+      const { price, stock } = priceAndStock(g)
+      Object.assign(g, { price, stock, min_price: price, max_price: yuan(Math.max(...g.options.map((o) => cents(o.price)))) })
+    } else {
+      Object.assign(g, { price: text(goods.price), min_price: text(goods.price), max_price: text(goods.price), stock: Number(goods.stock) || 0 })
+    }
+    const extra = { ...body }
+    for (const k of ['id', 'goods', 'specs', 'options']) delete extra[k]
+    g.edit = { goods: { ...goods }, extra }
+  }
+
+  api.post('shop/manage/goods/edit', (ctx) => {
+    const body = ctx.body ?? {}
+    const t = editTarget(ctx, body.id)
+    if (t.refusal) return t.refusal
+    const refused = saveRefusal(ctx, body.goods)
+    if (refused) return refused
+    writeBack(ctx, t.goods, body)
+    return {}
+  })
+
+  api.post('shop/manage/goods/add', (ctx) => {
+    const { shop, merch, refusal } = scope(ctx)
+    if (refusal) return refusal
+    const body = ctx.body ?? {}
+    const refused = saveRefusal(ctx, body.goods)
+    if (refused) return refused
+    const base = shopIdOf(ctx) === '102' ? 6000 : shopIdOf(ctx) === '101' ? 5000 : 7000
+    const id = Math.max(base, ...shop.list.map((g) => Number(g.id) || 0)) + 1
+    const g = {
+      id, type: Number(body.goods?.type) || 1, sales: 0, real_sales: 0, unit: '件', weight: '0', is_deleted: 0, sort_by: 0,
+      merch_id: merch ? merch.shop_id : 0, is_carrier_goods: 0, created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      ...(merch ? { audit_status: 0, status: 4 } : {}),
+    }
+    writeBack(ctx, g, body)
+    if (merch) g.status = 4
+    shop.list.push(g)
+    return { goods_id: id }
+  })
+
+  api.get('shop/apps/supplier/manage/supplier/is-supplier', () => ({ data: { is_supplier: 0 } }))
+
+  api.post('shop/apps/supplier/manage/supplier-goods/sync-goods', (ctx) => {
+    const t = editTarget(ctx, ctx.body?.goods_id)
+    if (t.refusal) return t.refusal
+    const g = t.goods
+    if (!Number(g.is_carrier_goods) || !g.carrier_info) return ctx.fail(1, '该商品不是带货商品')
+    g.stock = Number(g.carrier_info.supplier_stock) || 0
+    g.carrier_info = { ...g.carrier_info, sync_time: new Date().toISOString().slice(0, 19).replace('T', ' ') }
+    return {}
+  })
+
+  api.get('shop/apps/wholesaler/manage/level/get-simple-level', (ctx) => {
+    const { shop, refusal } = scope(ctx)
+    if (refusal) return refusal
+    return { data: shop.editor?.wholesaler_levels ?? [] }
+  })
+
+  api.get('static/dist/shop/image/order-carrier-detail-alert.png', (ctx) => ctx.raw(carrierIcon(), { type: 'image/png' }), { public: true })
+}
+
+let carrierPng = null
+/** An orange round badge with a white "!" (48 x 48). */
+function carrierIcon() {
+  if (carrierPng) return carrierPng
+  const badge = circle(24, 24, 22)
+  const mark = union(roundRect(21.5, 11, 26.5, 29, 2.5), circle(24, 35, 3))
+  const inRect = rect(0, 0, 48, 48)
+  carrierPng = encodePng(48, 48, (x, y) => {
+    const px = x + 0.5
+    const py = y + 0.5
+    if (!inRect(px, py) || !badge(px, py)) return [0, 0, 0, 0]
+    return mark(px, py) ? [255, 255, 255, 255] : [255, 125, 0, 255]
+  })
+  return carrierPng
 }

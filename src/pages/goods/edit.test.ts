@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+vi.mock('@/platform', async () => ({ ...(await import('@/testing/fake-platform')).fakePlatform, onBackPress: () => undefined, setNavigationBarTitle: vi.fn(async () => undefined) }))
+vi.mock('@/api/goods', () => ({
+  getGoodDetail: vi.fn(),
+  goodsAddPost: vi.fn(),
+  goodsEditPost: vi.fn(),
+  supplierGoodSync: vi.fn(),
+  supplierIsIt: vi.fn(async () => ({ error: 0, data: { is_supplier: 0 } })),
+  wholesalerLevelSimpleList: vi.fn(async () => ({ error: 0, data: [] })),
+}))
+
+import * as platform from '@/platform'
+import * as api from '@/api/goods'
+import { fireHook, resetFakePlatform } from '@/testing/fake-platform'
+import { getGlobalStore, pinia } from '@/state'
+import GoodsEdit from './edit.vue'
+
+const fake = platform as unknown as Record<string, ReturnType<typeof vi.fn>>
+const detail = api.getGoodDetail as unknown as ReturnType<typeof vi.fn>
+
+const lists = {
+  category: [{ id: 10, name: '茶饮' }],
+  parent_category: [{ id: 20, name: '家居' }],
+  merch_category: [{ id: 90, name: '手冲器具' }],
+  virtual_card: [{ id: 11, name: '卡密库A' }],
+  cash_pledge: { list: [{ id: 1, name: '器具押金' }] },
+}
+
+async function open(goods: Record<string, unknown> | null, { merch = false, rights = { goods_manage: true }, extra = {} as Record<string, unknown>, query = {} as Record<string, string> } = {}) {
+  platform.setStorageSync('user_perms', rights)
+  getGlobalStore().isMerch = merch ? 1 : 0
+  detail.mockResolvedValue({ error: 0, ...(goods ? { goods } : {}), flags: { cash_pledge_open: 1 }, lists, ...extra })
+  const w = mount(GoodsEdit, { global: { plugins: [pinia] } })
+  await fireHook('load', goods ? { id: String(goods.id), ...query } : query)
+  await flushPromises()
+  return w
+}
+
+const labels = (w: ReturnType<typeof mount>) => w.findAll('.zu-edit-cell').map((c) => c.attributes('data-label'))
+const goods = (over: Record<string, unknown> = {}) => ({ id: 5, type: 1, title: 't', thumbs: ['a'], price: '1', stock: '1', ...over })
+
+beforeEach(() => {
+  resetFakePlatform()
+  detail.mockReset()
+  getGlobalStore().isMultistore = 0
+})
+
+describe('goods editor page', () => {
+  it('without goods_manage (a branch store) says so, loads nothing and goes back', async () => {
+    vi.useFakeTimers()
+    await open(goods(), { rights: { goods_view: true } as never })
+    expect(detail).not.toHaveBeenCalled()
+    expect(fake.toast.mock.calls.map((c) => c[0].title)).toEqual(['暂无权限访问'])
+    vi.advanceTimersByTime(1500)
+    expect(fake.navigateBack).toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+
+  it('a new goods: 商品添加, its type has an arrow', async () => {
+    const w = await open(null)
+    expect(fake.setNavigationBarTitle.mock.lastCall![0]).toEqual({ title: '商品添加' })
+    expect(w.get('[data-label="商品类型"]').find('.zu-edit-cell__arrow').exists()).toBe(true)
+    expect(w.findAll('.zu-goods-edit__btn').map((b) => b.text())).toEqual(['保存'])
+  })
+
+  it.each([
+    ['single spec, type 1', { type: 1 }, ['售卖价格', '商品库存', '库存预警', '商品编码', '商品条形码', '会员权益'], ['子规格详情', '卡密库']],
+    ['multi spec, type 1: no price or stock cells', { type: 1, has_option: 1 }, ['规格类型', '子规格详情'], ['售卖价格', '商品库存']],
+    ['multi spec, type 13: its own price cells', { type: 13, has_option: 1 }, ['礼包商品', '购买模式', '售卖价格', '商品库存'], ['规格类型']],
+    ['card secret', { type: 3 }, ['卡密库'], ['商品库存', '商品条形码']],
+    ['wholesale: no member rights', { type: 8 }, ['商品条形码'], ['会员权益']],
+    ['booking: no price group', { type: 9 }, ['附加规格'], ['规格类型', '售卖价格', '虚拟销量']],
+  ])('%s', async (_n, over, shown, hidden) => {
+    const w = await open(goods(over))
+    const have = labels(w)
+    for (const l of shown) expect(have).toContain(l)
+    for (const l of hidden) expect(have).not.toContain(l)
+  })
+
+  it('a merchant login sees both category cells and no deposit', async () => {
+    const w = await open(goods(), { merch: true })
+    expect(labels(w)).toEqual(expect.arrayContaining(['商品分类', '主商城商品分类']))
+    expect(w.find('.zu-edit-switch[data-label="押金"]').exists()).toBe(false)
+  })
+
+  it('the shop on a merchant goods: 主商城 cells, the grey merchant cells, the notice, no deposit', async () => {
+    const w = await open(goods({ merch_category_ids: [90] }), { extra: { goods_merch: { name: '小岚咖啡工坊', shop_id: 301 } } })
+    const have = labels(w)
+    expect(have).toEqual(expect.arrayContaining(['主商城商品分类', '子商户商品分类', '主商城商品分组', '子商户商品分组', '主商城商品支持']))
+    expect(w.get('[data-label="子商户商品分类"]').text()).toContain('手冲器具')
+    expect(w.get('[data-test="merch-info"]').text()).toContain('商户名称：小岚咖啡工坊')
+    expect(w.find('.zu-edit-switch[data-label="押金"]').exists()).toBe(false)
+  })
+
+  it('the shop sees the deposit; a saved goods shows its type without an arrow', async () => {
+    const w = await open(goods())
+    expect(w.find('.zu-edit-switch[data-label="押金"]').exists()).toBe(true)
+    expect(w.get('[data-label="商品类型"]').find('.zu-edit-cell__arrow').exists()).toBe(false)
+    expect(fake.setNavigationBarTitle.mock.lastCall![0]).toEqual({ title: '商品编辑' })
+  })
+
+  it('opened with type copy still edits; a merchant then saves with 保存', async () => {
+    const w = await open(goods(), { merch: true, query: { type: 'copy' } })
+    expect(w.findAll('.zu-goods-edit__btn').map((b) => b.text())).toEqual(['保存'])
+  })
+})

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { newCompanions, newGoodsRecord } from './record'
+import { BOOKING_NOTICE, footerOf, locksOf, memberRightsText, namesOf, pickerAllowed, ratioName, submitCheck, treeNames, type EditContext } from './rules'
+
+const ctx = (over: Partial<EditContext> = {}): EditContext => ({ id: '', isMerch: false, mchType: '', merchGoods: false, isCarrier: false, stockLocked: 0, ...over })
+const texts = (c: Partial<EditContext>, type: unknown) => footerOf(ctx(c), type).map((b) => `${b.text}${b.disabled ? ' (disabled)' : ''}${b.outline ? ' (outline)' : ''}`)
+
+describe('footer', () => {
+  it.each([
+    ['merchant, new goods', { isMerch: true }, 1, ['提交审核']],
+    ['merchant, saved goods (also opened as copy)', { isMerch: true, id: '5' }, 1, ['保存']],
+    ['merchant, booking goods', { isMerch: true, id: '5' }, 9, [`${BOOKING_NOTICE} (disabled)`]],
+    ['merchant under review, booking goods', { isMerch: true, id: '5', mchType: 'checking' }, '9', ['重新提交审核']],
+    ['merchant refused', { isMerch: true, id: '5', mchType: 'refused' }, 1, ['重新提交审核']],
+    ['shop reviewing', { id: '5', mchType: 'x' }, 1, ['拒绝 (outline)', '审核通过']],
+    ['shop reviewing a booking goods', { id: '5', mchType: 'x' }, 9, ['拒绝 (outline)', '审核通过']],
+    ['shop', { id: '5' }, 1, ['保存']],
+    ['shop, new goods', {}, 2, ['保存']],
+    ['shop, booking goods', { id: '5' }, '9', [`${BOOKING_NOTICE} (disabled)`]],
+  ])('%s', (_n, c, type, want) => {
+    expect(texts(c, type)).toEqual(want)
+  })
+})
+
+describe('sheets and locks', () => {
+  it.each([
+    ['goodsType', {}, true],
+    ['goodsType', { id: '5' }, false],
+    ['form', { isCarrier: true }, false],
+    ['form', {}, true],
+    ['dispatchPrice', { merchGoods: true }, false],
+    ['payType3', { merchGoods: true }, false],
+    ['payType3', { isMerch: true }, true],
+    ['category', { id: '5', isCarrier: true, merchGoods: true }, true],
+  ])('%s with %j opens: %s', (name, c, want) => {
+    expect(pickerAllowed(name, ctx(c))).toBe(want)
+  })
+
+  it.each([
+    ['a saved goods', { id: '5' }, {}, { goodsType: true, specs: false, price: false, stock: false, codes: false, stockWarningHidden: false, depositHidden: false }],
+    ['carrier goods', { isCarrier: true }, {}, { specs: true, stock: true, codes: true, stockWarningHidden: true, price: false }],
+    ['activity goods', {}, { activity_goods: '1' }, { specs: true, price: true, stock: false }],
+    ['stock kept by the inventory', { stockLocked: 1 }, {}, { stock: true, codes: false }],
+    ['merchant goods opened by the shop', { merchGoods: true }, {}, { depositHidden: true, sellingTypeHidden: true }],
+    ['merchant login', { isMerch: true }, {}, { depositHidden: true, sellingTypeHidden: true }],
+  ])('%s', (_n, c, goods, want) => {
+    expect(locksOf(ctx(c), goods)).toMatchObject(want)
+  })
+})
+
+describe('names the cells show', () => {
+  it.each([
+    [{}, '分销商价/会员卡折扣/会员价/会员等级折扣'],
+    [{ member_card_price: 0, member_price: 0, member_discount: 0, commission_goods_price: 0 }, '无'],
+    [{ member_card_price: 0, member_card_custom_price: 1, member_price: 0, member_discount: 0, commission_goods_price: '0' }, '会员卡价'],
+  ])('member rights %j show %s', (over, want) => {
+    expect(memberRightsText({ ...newGoodsRecord().goods.join_member_discount, ...over })).toBe(want)
+  })
+  it('names of lists, trees and ratios', () => {
+    const list = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }]
+    expect(namesOf(list, [2, 1])).toBe('a/b')
+    expect(namesOf(list, [])).toBe('请选择')
+    expect(namesOf(list, '', '未设置')).toBe('未设置')
+    const tree = [{ id: 10, name: '茶', children: [{ id: 101, name: '绿茶' }] }]
+    expect(treeNames(tree, '10,101')).toBe('茶/绿茶')
+    expect(treeNames(tree, '')).toBe('请选择')
+    expect([0, '3', 1, 2, 9].map(ratioName)).toEqual(['1:1', '3:4', '4:3', '16:9', '1:1'])
+  })
+})
+
+describe('save checks', () => {
+  const filled = (goods: Record<string, unknown> = {}) => {
+    const r = newGoodsRecord()
+    Object.assign(r.goods, { title: '绿茶', thumbs: ['a.png'], price: '12.50', stock: '10' }, goods)
+    return r
+  }
+  it.each([
+    ['complete', {}, ''],
+    ['no title', { title: '  ' }, '请填写商品名称(最多60字)'],
+    ['no picture', { thumbs: [] }, '请上传商品图片'],
+    ['no price', { price: '' }, '请填写售卖价格'],
+    ['three decimals', { price: '12.345' }, '请填写正确的售卖价格'],
+    ['a sign', { price: '-1' }, '请填写正确的售卖价格'],
+    ['an exponent', { price: '1e3' }, '请填写正确的售卖价格'],
+    ['a bad crossed-out price', { original_price: '1.2.3' }, '请填写正确的划线价格'],
+    ['no stock', { stock: '' }, '请填写商品库存'],
+    ['a fractional stock', { stock: '1.5' }, '请填写正确的商品库存'],
+    ['a card-secret goods needs its library, not a stock', { type: 3, stock: '' }, '请选择卡密库'],
+    ['a card-secret goods with its library', { type: 3, stock: '', virtual_card_id: 11 }, ''],
+    ['multi-spec: no own price or stock', { has_option: 1, price: '', stock: '' }, ''],
+    ['gift package with options still needs its price', { type: 13, has_option: 1, price: '' }, '请填写售卖价格'],
+    ['booking goods are not checked past the pictures', { type: 9, price: '' }, ''],
+  ])('%s', (_n, goods, want) => {
+    expect(submitCheck(filled(goods), newCompanions())).toBe(want)
+  })
+  it('a gift package picked by count needs its count', () => {
+    const c = newCompanions()
+    c.giftpackageData.buy_type = '1'
+    expect(submitCheck(filled({ type: 13 }), c)).toBe('请填写礼包数')
+    c.giftpackageData.buy_type_num = '0'
+    expect(submitCheck(filled({ type: 13 }), c)).toBe('请填写正确的礼包数')
+    c.giftpackageData.buy_type_num = '2'
+    expect(submitCheck(filled({ type: 13 }), c)).toBe('')
+  })
+})

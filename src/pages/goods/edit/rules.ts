@@ -1,0 +1,158 @@
+/**
+ * The editor's decisions as tables: which sheets open, what is locked for each kind of goods
+ * and operator, the footer, the names the cells show and the checks of a save.
+ */
+import { isMoneyText } from '@/utils/money'
+import { isInterger } from '@/utils/number'
+import type { AnyRecord, Companions, GoodsRecord } from './record'
+
+export interface EditContext {
+  id: string
+  /** Merchant login. */
+  isMerch: boolean
+  mchType: string
+  /** The main shop opened a merchant's goods. */
+  merchGoods: boolean
+  isCarrier: boolean
+  stockLocked: number
+}
+
+const num = (v: unknown) => Number(v)
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** Whether `showPicker(name)` may open the sheet. */
+export function pickerAllowed(name: string, ctx: EditContext): boolean {
+  if (name === 'goodsType') return !ctx.id
+  if (name === 'form') return !ctx.isCarrier
+  if (name === 'dispatchPrice' || name === 'payType3') return !ctx.merchGoods
+  return true
+}
+
+export type FooterButton = { text: string; action: 'submit' | 'merchReSubmit' | 'refuse' | 'pass' | 'none'; outline?: boolean; disabled?: boolean }
+
+export const BOOKING_NOTICE = '预约商品暂不支持编辑，请到PC进行操作'
+
+/** The footer's buttons. */
+export function footerOf(ctx: Pick<EditContext, 'id' | 'isMerch' | 'mchType'>, goodsType: unknown): FooterButton[] {
+  const booking = num(goodsType) === 9
+  if (ctx.isMerch) {
+    if (ctx.mchType) return [{ text: '重新提交审核', action: 'merchReSubmit' }]
+    if (booking) return [{ text: BOOKING_NOTICE, action: 'none', disabled: true }]
+    return [{ text: ctx.id ? '保存' : '提交审核', action: 'submit' }]
+  }
+  if (ctx.mchType) return [{ text: '拒绝', action: 'refuse', outline: true }, { text: '审核通过', action: 'pass' }]
+  if (booking) return [{ text: BOOKING_NOTICE, action: 'none', disabled: true }]
+  return [{ text: '保存', action: 'submit' }]
+}
+
+export interface Locks {
+  goodsType: boolean
+  /** The spec and option pages open read-only. */
+  specs: boolean
+  price: boolean
+  stock: boolean
+  codes: boolean
+  stockWarningHidden: boolean
+  depositHidden: boolean
+  sellingTypeHidden: boolean
+}
+
+export function locksOf(ctx: EditContext, goods: AnyRecord): Locks {
+  const activity = num(goods.activity_goods) === 1
+  return {
+    goodsType: !!ctx.id,
+    specs: ctx.isCarrier || activity,
+    price: activity,
+    stock: ctx.isCarrier || ctx.stockLocked === 1,
+    codes: ctx.isCarrier,
+    stockWarningHidden: ctx.isCarrier,
+    depositHidden: ctx.isMerch || ctx.merchGoods,
+    sellingTypeHidden: ctx.isMerch || ctx.merchGoods,
+  }
+}
+
+export const GOODS_TYPE_ENTRIES = [
+  { id: 1, name: '实体商品(物流发货)' },
+  { id: 2, name: '虚拟商品(无需物流)' },
+]
+
+export const RATIO_ENTRIES = [
+  { id: 0, name: '1:1' },
+  { id: 3, name: '3:4' },
+  { id: 1, name: '4:3' },
+  { id: 2, name: '16:9' },
+]
+
+export const ratioName = (v: unknown) => RATIO_ENTRIES.find((e) => e.id === num(v))?.name ?? '1:1'
+
+/** The member rights joined, in their order. */
+export const MEMBER_RIGHTS = [
+  ['commission_goods_price', '分销商价'],
+  ['member_card_custom_price', '会员卡价'],
+  ['member_card_price', '会员卡折扣'],
+  ['member_price', '会员价'],
+  ['member_discount', '会员等级折扣'],
+] as const
+
+export function memberRightsText(join: unknown): string {
+  const j = (join && typeof join === 'object' ? join : {}) as AnyRecord
+  const names = MEMBER_RIGHTS.filter(([k]) => num(j[k]) === 1).map(([, n]) => n)
+  return names.length ? names.join('/') : '无'
+}
+
+const ids = (v: unknown): string[] => (Array.isArray(v) ? v : String(v ?? '').split(',')).map((x) => String(x).trim()).filter(Boolean)
+
+/** The names of the chosen entries of a flat list joined by "/", or `none`. */
+export function namesOf(list: AnyRecord[], chosen: unknown, none = '请选择', idKey = 'id', nameKey = 'name'): string {
+  const want = ids(chosen)
+  const names = list.filter((e) => want.includes(String(e[idKey]))).map((e) => String(e[nameKey] ?? ''))
+  return names.length ? names.join('/') : none
+}
+
+/** The names of the chosen categories of a tree (any level) joined by "/", or `none`. */
+export function treeNames(tree: unknown, chosen: unknown, none = '请选择'): string {
+  const want = new Set(ids(chosen))
+  const out: string[] = []
+  const walk = (nodes: unknown) => {
+    if (!Array.isArray(nodes)) return
+    for (const n of nodes as AnyRecord[]) {
+      if (want.has(String(n.id))) out.push(String(n.name ?? ''))
+      walk(n.children)
+    }
+  }
+  walk(tree)
+  return out.length ? out.join('/') : none
+}
+
+/** The first failed check of a save, as the toast shows it; '' when the record may be sent. */
+export function submitCheck(record: GoodsRecord, companions: Companions): string {
+  const g = record.goods
+  const type = num(g.type)
+  if (blank(g.title)) return '请填写商品名称(最多60字)'
+  if (String(g.title).length > 60) return '商品名称最多60字'
+  if (!Array.isArray(g.thumbs) || !g.thumbs.filter(Boolean).length) return '请上传商品图片'
+  if (type === 9) return ''
+  const own = num(g.has_option) !== 1 || type === 13
+  if (type === 13) {
+    if (num(companions.giftpackageData.buy_type) === 1) {
+      const n = companions.giftpackageData.buy_type_num
+      if (blank(n)) return '请填写礼包数'
+      if (!isInterger(String(n).trim()) || num(n) < 1) return '请填写正确的礼包数'
+    }
+  }
+  if (own) {
+    if (blank(g.price)) return '请填写售卖价格'
+    if (!isMoneyText(String(g.price).trim())) return '请填写正确的售卖价格'
+    if (!blank(g.original_price) && !isMoneyText(String(g.original_price).trim())) return '请填写正确的划线价格'
+    if (!blank(g.cost_price) && !isMoneyText(String(g.cost_price).trim())) return '请填写正确的成本价'
+    if (type === 3) {
+      if (blank(g.virtual_card_id) || String(g.virtual_card_id) === '0') return '请选择卡密库'
+    } else {
+      if (blank(g.stock)) return '请填写商品库存'
+      if (!isInterger(String(g.stock).trim())) return '请填写正确的商品库存'
+    }
+  }
+  if (!blank(g.stock_warning) && !isInterger(String(g.stock_warning).trim())) return '请填写正确的库存预警'
+  if (!blank(g.virtual_sales) && !isInterger(String(g.virtual_sales).trim())) return '请填写正确的虚拟销量'
+  return ''
+}
