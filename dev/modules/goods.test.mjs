@@ -128,3 +128,43 @@ describe('branch store and merchants', () => {
     expect(res.merch_list).toEqual([])
   })
 })
+
+describe('the editor', () => {
+  const EDIT = 'shop/manage/goods/edit'
+  it('loads a goods in the editor form with the shop flags and lists', async () => {
+    const res = await fake.get(EDIT, { query: { id: 5001 } })
+    expect(res.error).toBe(0)
+    expect(res.goods).toMatchObject({ id: 5001, goods_code: 'LS5001', product_sn: '6900000005001', category_ids: '10,101', status: '1', price: '149.00' })
+    expect(res.goods.thumbs[0]).toMatch(/^http:\/\/.+\/static\/demo\/goods\/5001\.svg$/)
+    expect(res.flags).toMatchObject({ has_store: 1, cash_pledge_open: 1 })
+    expect(res.lists.category).toHaveLength(5)
+    const add = await fake.get(EDIT)
+    expect(add.goods).toBeUndefined()
+    expect(add.lists.group).toHaveLength(3)
+  })
+
+  it('a save reaches the list row; a refused one changes nothing', async () => {
+    const { goods } = await fake.get(EDIT, { query: { id: 5002 } })
+    const body = { id: '5002', goods: { ...goods, title: '竹编收纳篮（特大号）', price: '45.5', stock: '7' } }
+    expect((await fake.post(EDIT, body)).error).toBe(0)
+    const [row] = (await list({ title: '特大号' })).list
+    expect(row).toMatchObject({ id: 5002, price: '45.5', stock: 7 })
+    const refused = await fake.post(EDIT, { ...body, goods: { ...body.goods, title: '违禁品' } })
+    expect(refused).toMatchObject({ error: 1, message: '商品名称含有违禁词，请修改后再提交' })
+    expect((await list({ title: '特大号' })).list).toHaveLength(1)
+  })
+
+  it('adds a goods with the next id', async () => {
+    const res = await fake.post('shop/manage/goods/add', { goods: { title: '新品', thumbs: [], price: '9.9', stock: '3', status: '1', type: 1 } })
+    expect(res).toMatchObject({ error: 0, goods_id: 5071 })
+    expect(await ids({ title: '新品' })).toEqual([5071])
+  })
+
+  it('syncs a carrier goods from its supplier and serves the carrier icon', async () => {
+    expect((await fake.post('shop/apps/supplier/manage/supplier-goods/sync-goods', { goods_id: 5001 })).error).toBe(1)
+    expect((await fake.post('shop/apps/supplier/manage/supplier-goods/sync-goods', { goods_id: 5051 })).error).toBe(0)
+    expect((await fake.get(EDIT, { query: { id: 5051 } })).goods.stock).toBe('320')
+    const icon = await fetch(fake.service.url + 'static/dist/shop/image/order-carrier-detail-alert.png')
+    expect(icon.headers.get('content-type')).toBe('image/png')
+  })
+})
