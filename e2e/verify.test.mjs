@@ -155,3 +155,131 @@ describe('verification desk and order write-off', () => {
     await eventually(async () => assert.equal(await booking.locator('[data-test="write-off"]').getAttribute('aria-busy'), 'false'))
   })
 })
+
+/** The count blocks of the record page, as "title value". */
+async function countsShown(page) {
+  const blocks = page.locator('[data-test="counts"] [data-test="count"]')
+  await blocks.first().waitFor({ state: 'visible' })
+  return blocks.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('p')].map((p) => p.textContent.trim()).join(' ')))
+}
+
+async function openHistory(desk, entry) {
+  await desk.locator('[data-test="history"]').click()
+  await waitForRoute(t.page, 'pages/verify/history')
+  await activePage(t.page).locator('[data-test="entry"]', { hasText: entry }).click()
+}
+
+async function typeCode(desk, code) {
+  await desk.locator('input[name=code]').fill(code)
+  await desk.locator('[data-test="submit"]').click()
+}
+
+describe('write-offs and their history', () => {
+  test('the write-off point: a pick-up order and a coupon written off at the desk head their histories', async () => {
+    const wb = await logInAndEnter('岚山湖畔核销点')
+    const desk = await openDeskFromWorkbench(wb)
+
+    // Before: the order write-offs and their counts.
+    await openHistory(desk, '订单核销记录')
+    await waitForRoute(t.page, 'pages/verify/history-record')
+    const before = await countsShown(activePage(t.page))
+    assert.deepEqual(before.slice(0, 2), ['今日核销 0', '累计核销 8'])
+    await t.page.goBack()
+    await t.page.goBack()
+    await waitForRoute(t.page, 'pages/verify/index')
+
+    await typeCode(desk, '55001001')
+    await waitForRoute(t.page, 'pages/verify/confirm-order')
+    const order = activePage(t.page)
+    await order.locator('[data-test="write-off"]').click()
+    await answer('您确认提货吗？', '确定')
+    await answer('核销成功！核销码：55001001', '确定')
+    await waitForRoute(t.page, 'pages/verify/index')
+
+    await openHistory(desk, '订单核销记录')
+    await waitForRoute(t.page, 'pages/verify/history-record')
+    const records = activePage(t.page)
+    await eventually(async () => assert.deepEqual((await countsShown(records)).slice(0, 2), ['今日核销 1', '累计核销 9']))
+    const first = records.locator('[data-test="record"]').first()
+    await expectText(first.locator('[data-test="order-no"]'), 'ZU20261228103001')
+    assert.deepEqual(
+      (await first.locator('.zu-record__title').allTextContents()).map((s) => s.trim()),
+      ['老白茶饼 357g', '云雾红茶 100g 罐装'],
+    )
+    await t.page.goBack()
+    await t.page.goBack()
+    await waitForRoute(t.page, 'pages/verify/index')
+
+    // A coupon: 16 characters.
+    await typeCode(desk, 'CP10326122800001')
+    await waitForRoute(t.page, 'pages/verify/confirm-coupon')
+    const coupon = activePage(t.page)
+    await expectText(coupon.locator('[data-test="ticket-value"]'), '￥15.00')
+    await coupon.locator('[data-test="write-off"]').dblclick()
+    await expectToast('核销成功')
+    await waitForRoute(t.page, 'pages/verify/index')
+    assert.equal((await t.service.control.log('shop/manage/member/coupon/confirm-verify')).length, 1, 'a double tap posts once')
+
+    await openHistory(desk, '优惠券核销记录')
+    await waitForRoute(t.page, 'pages/verify/history-coupon')
+    const coupons = activePage(t.page)
+    await expectText(coupons.locator('[data-test="total"]'), '共 5 条')
+    const top = coupons.locator('[data-test="coupon-record"]').first()
+    assert.match((await top.textContent()).replace(/\s+/g, ''), /满100减15￥15\.00满100\.00可用使用人：.+核销员：林岚核销时间：/)
+  })
+
+  test('a gift package typed with a space: an item written off, its count down, the gift-package history lists it', async () => {
+    await openDesk()
+    const desk = activePage(t.page)
+    await typeCode(desk, 'LB 123')
+    await waitForRoute(t.page, 'pages/verify/confirm-giftpackage')
+    assert.deepEqual(
+      (await t.service.control.log('shop/apps/giftpackage/manage/order/write-off-detail-by-code')).map((e) => e.query),
+      [{ code: 'LB123' }, { code: 'LB123' }],
+    )
+    const pkg = activePage(t.page)
+    await expectText(pkg.locator('[data-test="package"] .zu-verify-gift__title'), '新春茶礼包')
+    const item = pkg.locator('[data-test="item"]').first()
+    await expectText(item.locator('[data-test="item-rest"]'), '剩余 1/1 次')
+    assert.equal(await pkg.locator('[data-test="item"]').nth(2).isDisabled(), true, 'a used-up item opens nothing')
+    await item.click()
+
+    await waitForRoute(t.page, 'pages/verify/confirm-giftpackage-info')
+    const info = activePage(t.page)
+    await expectText(info.locator('.zu-verify-gift-item__name'), '云雾红茶 100g 罐装')
+    await info.locator('[data-test="write-off"]').click()
+    await expectToast('核销成功')
+    await waitForRoute(t.page, 'pages/verify/confirm-giftpackage')
+    await expectText(item.locator('[data-test="item-rest"]'), '剩余 0/1 次')
+
+    await t.page.goBack()
+    await waitForRoute(t.page, 'pages/verify/index')
+    await openHistory(desk, '礼包核销记录')
+    await waitForRoute(t.page, 'pages/verify/history-giftpackage')
+    const top = activePage(t.page).locator('[data-test="gift-record"]').first()
+    await top.waitFor({ state: 'visible' })
+    assert.match((await top.textContent()).replace(/\s+/g, ''), /云雾红茶100g罐装所属礼包：新春茶礼包礼包核销码：LB123/)
+  })
+
+  test('a timed-goods voucher: uses left, the notice, one use written off; the record page shows it under 计次商品', async () => {
+    await openDesk()
+    const desk = activePage(t.page)
+    await typeCode(desk, 'TG26122801')
+    await waitForRoute(t.page, 'pages/verify/confirm-timegoods')
+    const page = activePage(t.page)
+    await expectText(page.locator('[data-test="rest"]'), '3/5')
+    await expectText(page.locator('[data-test="notice"]'), '本券共可核销 5 次，已核销 2 次，每次核销 1 次')
+    await page.locator('[data-test="write-off"]').click()
+    await expectToast('核销成功')
+    await waitForRoute(t.page, 'pages/verify/index')
+
+    await openHistory(desk, '订单核销记录')
+    await waitForRoute(t.page, 'pages/verify/history-record')
+    const records = activePage(t.page)
+    await records.locator('.zu-tab', { hasText: '计次商品' }).click()
+    const top = records.locator('[data-test="timegoods-record"]').first()
+    await expectText(top.locator('[data-test="rest"]'), '2')
+    assert.equal(await records.locator('[data-test="record"]').count(), 0)
+    assert.equal((await records.locator('[data-test="timegoods-record"]').count()) > 1, true)
+  })
+})
