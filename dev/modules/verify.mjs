@@ -3,8 +3,8 @@
 // `shops[shopId]` (orders, timed-goods vouchers, coupons, gift packages); goods and buyers are
 // those of the shared catalogue (modules `goods` and `member`), coupons those of module `coupon`.
 // The write-off point 岚山湖畔核销点 (shop 103) hands out the goods of 岚山生活馆: `catalogueOf`
-// names the shop whose goods and members a shop without its own uses. Hotel rooms are the hotel
-// module's own (`room` of an order), not goods of the catalogue.
+// names the shop whose goods and members a shop without its own uses. A hotel stay's `room` names
+// the room's goods (5031, a goods of type 10) and its nights.
 //
 // Contract with the app (the desk, the confirmation pages and the history rely on it):
 // - GET shop/manage/order/verify/finish { finish_code, other } -> the verification detail at the
@@ -105,10 +105,11 @@ function packageEffect(key, value) {
 
 function orderLines(ctx, shop, o) {
   if (o.room) {
+    const room = goodsOf(ctx, shop, o.room.goods_id)
     return o.room.nights.map((n) => ({
-      goods_id: 0,
-      thumb: picture(ctx, o.room.thumb),
-      title: o.room.title,
+      goods_id: room.id,
+      thumb: picture(ctx, room.thumb),
+      title: room.title,
       option_title: n.date,
       option_name: o.room.option_name ?? '',
       total: o.room.rooms ?? 1,
@@ -374,6 +375,7 @@ function seedLogs(ctx, shop) {
     })
   }
   if (big) {
+    const room = goodsOf(ctx, shop, 5031)
     for (let i = 0; i < 4; i++) {
       const at = day(i * 3, 90)
       logs.hotel.push({
@@ -382,11 +384,11 @@ function seedLogs(ctx, shop) {
         create_time: at,
         writeoff_time: at,
         type: 10,
-        order_goods: [{ goods_id: 0, thumb: picture(ctx, 'static/demo/goods/5024.svg'), title: '湖畔民宿 · 湖景大床房', option_title: '含双早', total: 1, price_unit: '388.00' }],
+        order_goods: [{ goods_id: room.id, thumb: picture(ctx, room.thumb), title: room.title, option_title: '含双早', total: 1, price_unit: room.price }],
         option_title: `${at.slice(0, 10)} 至 ${day(i * 3 - 2).slice(0, 10)}`,
         num: 2,
         goods_num: 2,
-        pay_price: '776.00',
+        pay_price: yuan(cents(room.price) * 2),
         NZD_price: -1,
       })
     }
