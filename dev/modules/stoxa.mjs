@@ -25,6 +25,18 @@
 // - POST stock/add | stock/delivery | stock/breakage { sub, remark, stock_list, store_id | shop_id }
 //   -> a document of type 1, 21 or 24; a stock-out above the stock is refused ("库存不足").
 // - GET stock/detail { id, page, pagesize, keywords } -> { info, list, count }
+// - GET check/list { page, pagesize, stock_no (number or operator), search_key, search_id, uid,
+//   create_time } -> { list: sheets, count, user_list: [{ uid, name }] }; a sheet: { id, stock_no,
+//   warehouse, goods_num, old_new, new_num, type (0 none, 1 gain, 2 loss), check_num, price_type,
+//   check_price, name, mobile, user_name, create_time, remark }
+// - GET check/get-one { id, page, pagesize, keywords } -> { info: the sheet, list: [{ id, title,
+//   goods_title, thumb, option_title, type_text, cost_price, goods_code, product_sn, remark,
+//   old_stock, new_stock, change }], count }
+// - POST check/add { remark, name, mobile, goods_list: [{ id, stock, remark }], store_id | shop_id }
+//   sets each line's stock to its count (0 is a count); refused without `name` ("请填写盘点人").
+// - GET check/ahead-list { page, pagesize } -> { list: [{ id, title, goods_num, remark, create_time }], count }
+// - GET check/edit-ahead { id, search_key, search_id } -> { info, list: goods lines with the
+//   scope's figures } (one line of preset 1 carries only `goods_title`)
 // Test knobs (POST /__control/state { module: 'stoxa', patch }): `failList` { "<path tail>": true }
 // answers that list with a failure.
 
@@ -321,6 +333,66 @@ function saveDoc(ctx, { type, sign, entries, remark, scope, withPrice }) {
   return { id: doc.id }
 }
 
+// ---------------------------------------------------------------- stocktaking
+
+function checksOf(ctx) {
+  const data = shopData(ctx)
+  if (!data.checks) {
+    data.checks = []
+    data.nextCheck = 1
+    const all = baseLines(ctx)
+    for (const seed of data.seedChecks ?? []) {
+      const [key, id] = String(seed.scope ?? '0').split(':')
+      const scope = scopeOf(ctx, key, id)
+      const counted = seed.lines
+        .map(([gid, old, count]) => {
+          const line = all.find((l) => l.goods_id === gid)
+          return line ? { line, old, count, remark: '' } : null
+        })
+        .filter(Boolean)
+      makeCheck(ctx, data, { ...seed, scope, counted, user_name: seed.name })
+    }
+  }
+  return data.checks
+}
+
+function makeCheck(ctx, data, { scope, counted, name, mobile, remark, uid, user_name, create_time }) {
+  const id = data.nextCheck++
+  const oldSum = counted.reduce((t, c) => t + c.old, 0)
+  const newSum = counted.reduce((t, c) => t + c.count, 0)
+  const diff = newSum - oldSum
+  const money = counted.reduce((t, c) => t + cents(c.line.cost_price) * (c.count - c.old), 0)
+  const sheet = {
+    id,
+    stock_no: `PD${(create_time || now()).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`,
+    scope: scopeTag(scope),
+    warehouse: warehouseName(ctx, scope),
+    goods_num: new Set(counted.map((c) => c.line.id)).size,
+    old_new: oldSum,
+    new_num: newSum,
+    type: diff === 0 ? 0 : diff > 0 ? 1 : 2,
+    check_num: Math.abs(diff),
+    price_type: money === 0 ? 0 : money > 0 ? 1 : 2,
+    check_price: yuan(Math.abs(money)),
+    name: name ?? '',
+    mobile: mobile ?? '',
+    uid: uid ?? 0,
+    user_name: user_name ?? '',
+    create_time: create_time || now(),
+    remark: remark ?? '',
+    lines: counted.map((c, i) => ({
+      ...lineRecord(c.line, c.count - c.old, '', c.remark, id * 1000 + i + 1),
+      old_stock: c.old,
+      new_stock: c.count,
+      change: c.count - c.old,
+    })),
+  }
+  data.checks.unshift(sheet)
+  return sheet
+}
+
+const sheetRow = (c) => Object.fromEntries(Object.entries(c).filter(([k]) => k !== 'lines' && k !== 'scope'))
+
 function failing(ctx, tail) {
   return ctx.state.failList?.[tail] ? ctx.fail(1, '列表加载失败') : null
 }
@@ -372,6 +444,68 @@ export default function register(api) {
     const kw = text(q.keywords).toLowerCase()
     const lines = doc.lines.filter((l) => !kw || [l.title, l.goods_code, l.product_sn].some((v) => text(v).toLowerCase().includes(kw)))
     return { info: docRow(doc), ...paged(lines, q) }
+  })
+
+  get('check/list', (ctx, q) => {
+    const tag = scopeTag(scopeOf(ctx, q.search_key, q.search_id))
+    const range = timeRange(q.create_time)
+    const kw = text(q.stock_no).toLowerCase()
+    const uid = text(q.uid)
+    const rows = checksOf(ctx).filter(
+      (c) => c.scope === tag && (!uid || String(c.uid) === uid) && (!kw || c.stock_no.toLowerCase().includes(kw) || c.user_name.toLowerCase().includes(kw)) && inRange(c.create_time, range),
+    )
+    return { ...paged(rows.map(sheetRow), q), user_list: (shopData(ctx).operators ?? []).map((o) => ({ uid: o.uid, name: o.name })) }
+  })
+
+  get('check/get-one', (ctx, q) => {
+    const sheet = checksOf(ctx).find((c) => String(c.id) === text(q.id))
+    if (!sheet) return ctx.fail(1, '盘点单不存在')
+    const kw = text(q.keywords).toLowerCase()
+    const lines = sheet.lines.filter((l) => !kw || [l.title, l.goods_code, l.product_sn].some((v) => text(v).toLowerCase().includes(kw)))
+    return { info: sheetRow(sheet), ...paged(lines, q) }
+  })
+
+  post('check/add', (ctx, b) => {
+    if (!text(b.name)) return ctx.fail(1, '请填写盘点人')
+    if (!Array.isArray(b.goods_list) || !b.goods_list.length) return ctx.fail(1, '请添加商品')
+    const scope = writeScopeOf(ctx, b)
+    const all = scopedLines(ctx, scope)
+    const counted = []
+    for (const e of b.goods_list) {
+      const line = all.find((l) => String(l.id) === text(e.id))
+      if (!line) return ctx.fail(1, '商品不存在')
+      const n = Number(text(e.stock))
+      if (!/^\d+$/.test(text(e.stock)) || !Number.isSafeInteger(n)) return ctx.fail(1, '盘点数量不正确')
+      counted.push({ line, old: stockCell(ctx, scope, line).get(), count: n, remark: text(e.remark) })
+    }
+    for (const c of counted) stockCell(ctx, scope, c.line).set(c.count)
+    const data = shopData(ctx)
+    checksOf(ctx)
+    const uid = ctx.session?.user?.uid ?? 0
+    const sheet = makeCheck(ctx, data, { scope, counted, name: text(b.name), mobile: text(b.mobile), remark: text(b.remark), uid, user_name: operatorName(ctx) })
+    return { id: sheet.id }
+  })
+
+  get('check/ahead-list', (ctx, q) => {
+    const rows = (shopData(ctx).presets ?? []).map((p) => ({ id: p.id, title: p.title, goods_num: p.goods.length, remark: p.remark, create_time: p.create_time }))
+    return paged(rows, q)
+  })
+
+  get('check/edit-ahead', (ctx, q) => {
+    const preset = (shopData(ctx).presets ?? []).find((p) => String(p.id) === text(q.id))
+    if (!preset) return ctx.fail(1, '预设盘点单不存在')
+    const scope = scopeOf(ctx, q.search_key, q.search_id)
+    const all = scopedLines(ctx, scope)
+    const list = preset.goods
+      .map((gid, i) => {
+        const line = all.find((l) => l.id === gid)
+        if (!line) return null
+        const out = { ...lineOut(ctx, scope, line), goods_title: line.title }
+        if (i === 2) delete out.title
+        return out
+      })
+      .filter(Boolean)
+    return { info: { id: preset.id, title: preset.title, remark: preset.remark, create_time: preset.create_time }, list }
   })
 
   post('stock/add', (ctx, b) => saveDoc(ctx, { type: 1, sign: 1, entries: b.stock_list, remark: b.remark, scope: writeScopeOf(ctx, b), withPrice: true }))
