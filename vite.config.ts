@@ -81,6 +81,8 @@ export default defineConfig(({ mode }) => {
       restoreMocks: true,
       // Lazy chunks are transformed on first use; on a busy machine that alone can take seconds.
       testTimeout: 15000,
+      // a fake service starting in a hook on a loaded machine
+      hookTimeout: 30000,
       server: { deps: { inline: [/vant/] } },
     },
   }
