@@ -9,6 +9,7 @@ import assert from 'node:assert/strict'
 import { activePage, eventually, expectText, openLoggedIn, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const t = useBrowserSuite()
+const top = () => activePage(t.page)
 
 const viewer = (what, body) =>
   fetch(t.service.url + `shop/apps/broadcast/viewer/${what}`, {
@@ -97,9 +98,11 @@ describe('live streams', () => {
 })
 
 describe('gift-card sales records', () => {
-  test("one member's purchases", async () => {
-    await openLoggedIn(t.page, t.service, 'pages/apps/exchange/giftcard-sales-record', { member_id: 8001 })
-    const rows = activePage(t.page).locator('[data-test="sales-record"]')
+  test("a member detail → 礼品卡 → that member's purchases", async () => {
+    await openLoggedIn(t.page, t.service, 'pages/member/detail', { id: 8001 }, { user_perms: { member_list_view: true, member_list_manage: true } })
+    await top().locator('[data-test="asset-giftcard"]').click()
+    await waitForRoute(t.page, 'pages/apps/exchange/giftcard-sales-record')
+    const rows = top().locator('[data-test="sales-record"]')
     await eventually(async () => assert.ok((await rows.count()) > 0))
     const members = new Set(
       (await t.service.control.log('shop/apps/exchange/manage/exchange-gift-card/sales-record')).map((e) => String(e.query.member_id)),
