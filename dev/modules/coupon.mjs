@@ -7,7 +7,8 @@
 //   desc, is_expired }], total, page, pageCount }.
 // - POST shop/manage/member/coupon/send { member_id, coupon_id, num (default 1) } -> { sent: { ... } };
 //   refusals: { error: 1, message } for an unknown member or coupon, an expired or used-up coupon.
-//   The members are those of the chat's demo data (state of module "chat").
+//   The members are those of the shared catalogue (module "member", the current shop) and of the
+//   chat's demo data (module "chat"); a catalogue member keeps the coupon among its `coupons`.
 // Test knob: `sent` lists what was sent.
 
 const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
@@ -35,8 +36,10 @@ export default function register(api) {
     const memberId = text(ctx.body.member_id)
     const couponId = text(ctx.body.coupon_id)
     const num = Math.trunc(Number(ctx.body.num ?? 1))
+    const shopId = text(ctx.shopId) || text(ctx.session?.shopId)
+    const member = (ctx.states.member?.shops?.[shopId]?.list ?? []).find((m) => String(m.id) === memberId)
     const members = ctx.states.chat?.members ?? {}
-    if (!memberId || !members[memberId]) return ctx.fail(1, '会员不存在')
+    if (!memberId || (!member && !members[memberId])) return ctx.fail(1, '会员不存在')
     const coupon = ctx.state.coupons.find((c) => text(c.id) === couponId)
     if (!coupon) return ctx.fail(1, '优惠券不存在')
     if (!(num >= 1 && num <= 10)) return ctx.fail(1, '发放数量为1-10张')
@@ -45,6 +48,10 @@ export default function register(api) {
     coupon.stock = Number(coupon.stock) - num
     const sent = { coupon_id: coupon.id, member_id: Number(memberId), num, at: now() }
     ctx.state.sent.push(sent)
+    if (member) {
+      member.coupons ??= []
+      for (let i = 0; i < num; i++) member.coupons.unshift({ id: 92000 + ctx.state.sent.length * 10 + i, coupon_id: coupon.id, status: 0, get_time: sent.at })
+    }
     return { sent }
   })
 }

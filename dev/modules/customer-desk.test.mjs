@@ -93,7 +93,7 @@ describe('agent list', () => {
 describe('coupons', () => {
   it('lists the coupons with their expiry', async () => {
     const res = await get('shop/manage/member/coupon/list')
-    expect(res.list.map((c) => [c.id, c.is_expired])).toEqual([[301, 0], [302, 0], [303, 0], [304, 1]])
+    expect(res.list.map((c) => [c.id, c.is_expired])).toEqual([[301, 0], [302, 0], [303, 0], [304, 1], [305, 0]])
   })
 
   it.each([

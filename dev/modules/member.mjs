@@ -33,6 +33,19 @@
 //   change-status { member_id, status (1 pass, 0 back to review) }; delete { member_id };
 //   change-level { member_id, level_id }; change-auto-update { member_id, not_auto_update (0|1) };
 //   the levels: GET level/list (commission.mjs).
+// - GET shop/manage/member/list { page, pagesize, keywords (mobile, nickname or name) } -> { list:
+//   [{ id, nickname, realname, mobile, avatar, come_from, level_id, level_name, balance, credit,
+//   coupon_count, order_count, order_money, is_black, create_time }], count }, in catalogue order.
+// - POST add-member { mobile (needed, unique), nickname, realname, sex, level_id, birthday, password
+//   (6-20, optional) } -> { id }.
+// - GET analyze/real-time-data -> { data: [{ title, value, rate (percent against yesterday) }] };
+//   analyze/active-purchase-data -> { data: [{ title, value }] }; analyze/new-trend-data and
+//   analyze/consume-trend-data { days (7) } -> { data: { title, dates: ["YYYY-MM-DD"], values } }.
+// - GET coupon/record { member_id, page, pagesize } -> { list: [{ id, coupon_id, title, type,
+//   amount, enough, get_time, end_time, status (0 usable, 1 used, 2 expired), status_text,
+//   disabled }], count }. Sending coupons is the coupon module's (coupon.mjs), gift cards the
+//   exchange module's (exchange.mjs).
+// - Shop 103 holds 10,000 made-up members (`generate`) for the long-list bench.
 // - Flows: GET shop/manage/newfinance/log-record/balance|credit { page, pagesize, keywords,
 //   member_id } -> { list: [{ id, member_id, avatar, come_from, nickname, realname, level_name,
 //   type_text, change_value (signed text), remark, create_time }], count }.
@@ -55,7 +68,41 @@ function now() {
 }
 
 const shopIdOf = (ctx) => text(ctx.shopId) || text(ctx.session?.shopId)
-const shopOf = (ctx) => ctx.state.shops?.[shopIdOf(ctx)] ?? null
+/** The current shop's member state; a shop with `generate` gets that many made-up members first. */
+function shopOf(ctx) {
+  const shop = ctx.state.shops?.[shopIdOf(ctx)] ?? null
+  if (shop && Number(shop.generate) > 0 && shop.list.length === 0) shop.list = generated(Number(shop.generate))
+  return shop
+}
+
+const FAMILY = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张孔曹严华金魏陶姜'
+const GIVEN = ['子涵', '雨桐', '浩然', '梓萱', '一诺', '欣怡', '宇轩', '思远', '若溪', '明哲', '佳怡', '俊杰']
+const NICK = ['小鱼', '晴天', '阿福', '木子', '青柠', '团子', '大橙', '豆豆', '星星', '安安']
+
+/** Made-up members for a shop of many (the long-list bench): ids from 900001, varied names and figures. */
+function generated(n) {
+  const out = []
+  for (let i = 0; i < n; i++) {
+    const id = 900001 + i
+    out.push({
+      id,
+      nickname: i % 7 === 3 ? '' : `${NICK[i % NICK.length]}${i % 100}`,
+      realname: i % 5 === 2 ? '' : FAMILY[i % FAMILY.length] + GIVEN[(i * 7) % GIVEN.length],
+      mobile: `139${String(10000000 + ((i * 7919) % 90000000)).padStart(8, '0')}`,
+      avatar: '',
+      level_id: i % 4,
+      balance: yuan((i * 137) % 100000),
+      credit: String((i * 31) % 5000),
+      come_from: [20, 21, 30, 31, 32][i % 5],
+      is_black: 0,
+      gender: i % 3,
+      created_at: `2025-${pad(1 + (i % 12))}-${pad(1 + (i % 28))} 10:00:00`,
+      order_count: i % 40,
+      order_money: yuan((i * 9973) % 1000000),
+    })
+  }
+  return out
+}
 
 function picture(ctx, path) {
   if (!path) return ''
@@ -150,8 +197,29 @@ function record(ctx, shop, m) {
 
 /** Gift cards the member holds: those of the fixture plus those sent by the gift-card module. */
 function giftCardCount(ctx, m) {
-  const sent = ctx.states.exchange?.sent ?? []
+  const sent = ctx.states.exchange?.shops?.[shopIdOf(ctx)]?.sent ?? []
   return Number(m.gift_card_num ?? 0) + sent.filter((s) => Number(s.member_id) === Number(m.id)).length
+}
+
+/** A row of the member list. */
+function listRow(ctx, shop, m) {
+  return {
+    id: m.id,
+    nickname: m.nickname ?? '',
+    realname: m.realname ?? '',
+    mobile: m.mobile ?? '',
+    avatar: picture(ctx, m.avatar),
+    come_from: m.come_from ?? 0,
+    level_id: m.level_id ?? 0,
+    level_name: levelName(shop, m.level_id),
+    balance: m.balance ?? '0.00',
+    credit: m.credit ?? '0',
+    coupon_count: (m.coupons ?? []).length,
+    order_count: m.order_count ?? 0,
+    order_money: m.order_money ?? '0.00',
+    is_black: m.is_black ?? 0,
+    create_time: m.create_time ?? m.created_at ?? '',
+  }
 }
 
 // ---------------------------------------------------------------- flow logs
@@ -411,6 +479,122 @@ export default function register(api) {
     if (!['0', '1'].includes(v)) return ctx.fail(1, '参数错误')
     m.commission.not_auto_update = Number(v)
     return {}
+  })
+
+  // the member list, its search, and creating a member
+  api.get(M + 'list', (ctx) => {
+    const shop = shopOf(ctx)
+    if (!shop) return ctx.fail(1, '店铺不存在')
+    const page = Math.max(1, Math.trunc(Number(ctx.query.page)) || 1)
+    const size = Math.min(100, Math.max(1, Math.trunc(Number(ctx.query.pagesize)) || 20))
+    const words = text(ctx.query.keywords)
+    const all = words ? shop.list.filter((m) => [m.mobile, m.nickname, m.realname].some((v) => text(v).includes(words))) : shop.list
+    return { list: all.slice((page - 1) * size, page * size).map((m) => listRow(ctx, shop, m)), count: all.length }
+  })
+  api.post(M + 'add-member', (ctx) => {
+    const knob = refused(ctx, M + 'add-member')
+    if (knob) return knob
+    const shop = shopOf(ctx)
+    if (!shop) return ctx.fail(1, '店铺不存在')
+    const b = ctx.body ?? {}
+    const mobile = text(b.mobile)
+    if (!/^1\d{10}$/.test(mobile)) return ctx.fail(1, '手机号格式不正确')
+    if (shop.list.some((m) => m.mobile === mobile)) return ctx.fail(1, '该手机号已是会员')
+    const password = b.password === undefined || b.password === null ? '' : String(b.password)
+    if (password && (password.length < 6 || password.length > 20)) return ctx.fail(1, '密码长度为6-20位')
+    const level = Number(b.level_id ?? 0)
+    if (level !== 0 && !shop.levels.some((l) => Number(l.id) === level)) return ctx.fail(1, '会员等级不存在')
+    const id = Math.max(0, ...shop.list.map((m) => Number(m.id))) + 1
+    const sex = Number(b.sex)
+    shop.list.unshift({
+      id,
+      nickname: text(b.nickname).slice(0, 20),
+      realname: text(b.realname).slice(0, 20),
+      mobile,
+      avatar: '',
+      level_id: level,
+      level_name: levelName(shop, level) || '普通会员',
+      balance: '0.00',
+      credit: '0',
+      come_from: 0,
+      is_black: 0,
+      gender: [1, 2].includes(sex) ? sex : 0,
+      birthday: /^\d{4}-\d{2}-\d{2}$/.test(text(b.birthday)) ? text(b.birthday) : '',
+      openid: '',
+      created_at: now(),
+      order_count: 0,
+      order_money: '0.00',
+    })
+    return { id }
+  })
+
+  // the member overview
+  api.get(M + 'analyze/real-time-data', (ctx) => {
+    const shop = shopOf(ctx)
+    const n = shop?.list.length ?? 0
+    return {
+      data: [
+        { title: '新增会员', value: String(Math.max(1, Math.round(n / 12))), rate: '12.50' },
+        { title: '成交会员', value: String(Math.max(1, Math.round(n / 5))), rate: '-4.20' },
+        { title: '会员成交额(元)', value: '3628.40', rate: '8.06' },
+        { title: '会员客单价(元)', value: '241.89', rate: '0.00' },
+      ],
+    }
+  })
+  api.get(M + 'analyze/active-purchase-data', (ctx) => {
+    const n = shopOf(ctx)?.list.length ?? 0
+    return {
+      data: [
+        { title: '会员总数', value: String(n) },
+        { title: '活跃会员', value: String(Math.round(n * 0.6)) },
+        { title: '购买会员', value: String(Math.round(n * 0.35)) },
+        { title: '复购会员', value: String(Math.round(n * 0.18)) },
+        { title: '储值会员', value: String(Math.round(n * 0.4)) },
+        { title: '沉睡会员', value: String(Math.round(n * 0.2)) },
+      ],
+    }
+  })
+  const trend = (kind) => (ctx) => {
+    const days = Math.min(30, Math.max(1, Math.trunc(Number(ctx.query.days)) || 7))
+    const end = new Date()
+    const dates = []
+    const values = []
+    for (let i = days - 1; i >= 0; i--) {
+      const d = new Date(end.getTime() - i * 86400000)
+      dates.push(`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`)
+      const seed = (d.getDate() * 37 + d.getMonth() * 11) % 17
+      values.push(kind === 'new' ? String(2 + seed) : yuan(20000 + seed * 15731))
+    }
+    return { data: { title: kind === 'new' ? '新增会员' : '会员消费(元)', dates, values } }
+  }
+  api.get(M + 'analyze/new-trend-data', trend('new'))
+  api.get(M + 'analyze/consume-trend-data', trend('consume'))
+
+  // a member's coupons
+  api.get(M + 'coupon/record', (ctx) => {
+    const m = findMember(ctx, ctx.query.member_id)
+    if (!m) return ctx.fail(1, '会员不存在')
+    const catalogue = ctx.states.coupon?.coupons ?? []
+    const page = Math.max(1, Math.trunc(Number(ctx.query.page)) || 1)
+    const size = Math.min(100, Math.max(1, Math.trunc(Number(ctx.query.pagesize)) || 20))
+    const all = (m.coupons ?? []).map((r) => {
+      const c = catalogue.find((x) => Number(x.id) === Number(r.coupon_id)) ?? {}
+      const status = Number(r.status ?? 0)
+      return {
+        id: r.id,
+        coupon_id: r.coupon_id,
+        title: c.title ?? '',
+        type: c.type ?? 0,
+        amount: c.amount ?? '0.00',
+        enough: c.enough ?? '0.00',
+        get_time: r.get_time ?? '',
+        end_time: c.end_time ?? '',
+        status,
+        status_text: status === 0 ? '可使用' : status === 1 ? '已使用' : '已过期',
+        disabled: status === 0 ? 0 : 1,
+      }
+    })
+    return { list: all.slice((page - 1) * size, page * size), count: all.length }
   })
 
   // balance and points flows

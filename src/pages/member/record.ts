@@ -259,3 +259,14 @@ export function couponValue(c: CouponRecord): string {
 
 /** A coupon's minimum spend: "满" enough "可用". */
 export const couponEnough = (c: CouponRecord) => `满${text(c.enough)}可用`
+
+/** A gift card of the shop's gift-card module as the send page lists it. */
+export interface GiftCardRecord {
+  id?: Code
+  title?: string
+  tag?: string
+  thumb?: string
+  amount?: string
+  merch_name?: string
+  [key: string]: unknown
+}

@@ -3,11 +3,12 @@
  * answer; every accepted change loads the member again, a refused one keeps what was shown.
  */
 import { computed, nextTick, ref } from 'vue'
-import { getStorageSync, makePhoneCall, onLoad, onShow, onUnload, setClipboardData } from '@/platform'
+import { getStorageSync, makePhoneCall, onLoad, onShow, onUnload } from '@/platform'
 import { memberChangeBlack, memberChangeFreeze, memberDetail, memberEdit, memberGetTrade, promoterInfo } from '@/api/member'
 import { useGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
 import { deepClone, hideLoading, showLoading, showModal, showToast, useRouter } from '@/utils'
+import { copyText } from '@/utils/copy'
 import { createBusyMap } from '@/utils/busy'
 import { checkPageRight, toPermMap } from '@/utils/perms'
 import { requestTickets } from '@/utils/tickets'
@@ -15,12 +16,11 @@ import type { ApiResult } from '@/utils/request'
 import { freezeVerb, gridActions, linkedMember, tabList, type GridAction } from './detail-view'
 import { emptyTrade, isCode, isOn, readTrade, type MemberCommission, type MemberPromoter, type MemberRecord } from './record'
 import { failureText } from './write'
+import { MEMBER_PAGE_RULE } from './rights'
 
 /** How long a page that cannot show its member stays before it goes back. */
 export const BACK_DELAY = 1500
 
-/** The right check of every page about one member: managing members, not in a branch store, not as a merchant. */
-export const MEMBER_PAGE_RULE = { right: 'member_list_manage', noBranchStore: true, noMerchant: true, text: '无权限访问' } as const
 
 export type EditField = 'sex' | 'realname' | 'remark'
 
@@ -291,12 +291,7 @@ export function useMemberDetail() {
   async function copyOpenid() {
     const openid = str(member.value?.openid).trim()
     if (!openid) return
-    try {
-      await setClipboardData({ data: openid })
-      showToast('复制成功')
-    } catch {
-      showToast('复制失败')
-    }
+    await copyText(openid)
   }
 
   /** Opens another member's detail (an inviter or a superior agent) when one is set. */
