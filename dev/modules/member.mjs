@@ -285,7 +285,7 @@ function flowList(kind) {
       const m = shop?.list.find((x) => Number(x.id) === Number(r.member_id))
       return [r.nickname, r.realname, m?.mobile].some((v) => text(v).includes(words))
     })
-    return { list: all.slice((page - 1) * size, page * size), count: all.length }
+    return { list: all.slice((page - 1) * size, page * size).map((r) => ({ ...r, avatar: picture(ctx, r.avatar) })), count: all.length }
   }
 }
 
