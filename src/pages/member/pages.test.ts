@@ -85,6 +85,8 @@ describe('member pages by operator', () => {
     ['coupon list', CouponList, M, 'memberGetCouponList', [false, false, false, true]],
     ['balance flow', BalanceWater, M, 'financeBalanceWater', [false, false, false, true]],
   ] as const)('%s', async (_name, page, query, first, allowed) => {
+    // a refused page goes back 1500 ms later: those timers must not outlive the test
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const operators = [
       [VIEW, {}],
       [MANAGE, { isMultistore: 1 }],
@@ -101,6 +103,8 @@ describe('member pages by operator', () => {
       expect({ operator: i, refused, called: first ? calls.includes(first) : null }).toEqual({ operator: i, refused: !allowed[i], called: first ? allowed[i] : null })
       w.unmount()
     }
+    vi.clearAllTimers()
+    vi.useRealTimers()
   })
 })
 
