@@ -183,7 +183,8 @@ describe('write-offs and their history', () => {
     await openHistory(desk, '订单核销记录')
     await waitForRoute(t.page, 'pages/verify/history-record')
     const before = await countsShown(activePage(t.page))
-    assert.deepEqual(before.slice(0, 2), ['今日核销 0', '累计核销 8'])
+    const value = (list, title) => Number(list.find((c) => c.startsWith(title + ' '))?.slice(title.length + 1))
+    assert.ok(Number.isFinite(value(before, '今日核销')) && Number.isFinite(value(before, '累计核销')))
     await t.page.goBack()
     await t.page.goBack()
     await waitForRoute(t.page, 'pages/verify/index')
@@ -199,7 +200,13 @@ describe('write-offs and their history', () => {
     await openHistory(desk, '订单核销记录')
     await waitForRoute(t.page, 'pages/verify/history-record')
     const records = activePage(t.page)
-    await eventually(async () => assert.deepEqual((await countsShown(records)).slice(0, 2), ['今日核销 1', '累计核销 9']))
+    await eventually(async () => {
+      const after = await countsShown(records)
+      assert.deepEqual(
+        ['今日核销', '累计核销'].map((k) => value(after, k)),
+        ['今日核销', '累计核销'].map((k) => value(before, k) + 1),
+      )
+    })
     const first = records.locator('[data-test="record"]').first()
     await expectText(first.locator('[data-test="order-no"]'), 'ZU20261228103001')
     assert.deepEqual(
@@ -281,5 +288,25 @@ describe('write-offs and their history', () => {
     await expectText(top.locator('[data-test="rest"]'), '2')
     assert.equal(await records.locator('[data-test="record"]').count(), 0)
     assert.equal((await records.locator('[data-test="timegoods-record"]').count()) > 1, true)
+  })
+
+  test('a record\'s title opens its order for an operator who may see orders; the goods row opens the goods editor', async () => {
+    await openLoggedIn(t.page, t.service, 'pages/verify/history-record', { kind: 'order' }, { ...SHOP_101, user_perms: { ...SHOP_101.user_perms, order_view: true } })
+    const records = activePage(t.page)
+    const first = records.locator('[data-test="record"]').first()
+    await first.waitFor({ state: 'visible' })
+    const log = await t.service.control.log('shop/manage/order/verify/verify-log')
+    assert.deepEqual(log.map((e) => e.query), [{ page: '1', pagesize: '20' }])
+    const orderNo = (await first.locator('[data-test="order-no"]').textContent()).trim()
+    await first.locator('[data-test="record-head"]').click()
+    await waitForRoute(t.page, 'pages/order/detail')
+    const id = new URLSearchParams(t.page.url().split('?')[1]).get('id')
+    const res = await fetch(`${t.service.url}__control/state?module=order`).then((r) => r.json())
+    const order = Object.values(res.state.built ?? {}).flat().find((o) => String(o.id) === id)
+    assert.equal(order?.order_no, orderNo, 'the record names a real order')
+    await t.page.goBack()
+    await waitForRoute(t.page, 'pages/verify/history-record')
+    await first.locator('[data-test="record-goods"]').first().click()
+    await waitForRoute(t.page, 'pages/goods/edit')
   })
 })

@@ -32,9 +32,13 @@
 //   order verify-log, hotel verify-records, booking listbookingmobile, timegoods check/list,
 //   coupon get-verify-logs, giftpackage index/write-off-log.
 // - Counts (GET) -> { data: [{ title, value }] }: today's and all write-offs and their amounts.
+// The order write-off log starts with the completed pick-up and delivery orders of the order module
+// (their ids open the order detail); a record of an order the order module does not know carries
+// no `order_id`.
 // Test knobs: `delay` { "<path>": ms } holds an answer.
 
 import { drawDeskPicture } from '../lib/desk-picture.mjs'
+import { ordersOf } from './order.mjs'
 
 const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 const cents = (v) => Math.round(Number(v) * 100) || 0
@@ -198,7 +202,7 @@ function orderRecord(ctx, shop, o, at) {
   const goods = d.order_goods.map(({ goods_id, thumb, title, option_title, total, price_unit }) => ({ goods_id, thumb, title, option_title, total, price_unit }))
   const base = {
     id: `${o.order_id}-${at}`,
-    order_id: o.order_id,
+    ...(knownOrder(ctx, shop, o.order_id) ? { order_id: o.order_id } : {}),
     order_no: d.order_no,
     create_time: at,
     goods_num: goods.reduce((s, g) => s + Number(g.total), 0),
@@ -338,9 +342,47 @@ function storeName(ctx) {
 
 // ---------------------------------------------------------------- seeded logs
 
+/** The orders of the order module for `shop` (none when it is not there). */
+function moduleOrders(ctx, shop) {
+  if (!ctx.states.order) return []
+  try {
+    return ordersOf({ ...ctx, state: ctx.states.order }, shop)
+  } catch {
+    return []
+  }
+}
+
+const knownOrder = (ctx, shop, id) => moduleOrders(ctx, shop).some((o) => text(o.id) === text(id))
+
+/** The completed pick-up and delivery orders of the order module, latest write-off first, as log records. */
+function orderModuleLog(ctx, shop, limit) {
+  const at = now()
+  return moduleOrders(ctx, shop)
+    .filter((o) => Number(o.status) === 3 && [2, 3].includes(Number(o.dispatch_type)) && text(o.finish_time) && text(o.finish_time) <= at)
+    .sort((a, b) => (a.finish_time < b.finish_time ? 1 : a.finish_time > b.finish_time ? -1 : 0))
+    .slice(0, limit)
+    .map((o) => {
+      const goods = (o.order_goods ?? []).map((l) => ({ goods_id: l.goods_id, thumb: picture(ctx, l.thumb), title: l.title, option_title: l.option_title ?? '', total: l.total, price_unit: l.price_unit }))
+      return {
+        id: `log-${o.id}`,
+        order_id: o.id,
+        order_no: o.order_no,
+        create_time: o.finish_time,
+        type: o.type,
+        goods_info: goods,
+        buyer_name: o.buyer_name,
+        buyer_mobile: o.buyer_mobile,
+        goods_num: goods.reduce((sum, g) => sum + Number(g.total), 0),
+        pay_price: o.pay_price,
+        NZD_price: o.NZD_price ?? -1,
+        verify_user: '林岚',
+      }
+    })
+}
+
 /** Past write-offs, one to a few a day before today, so today's counts start at 0. */
 function seedLogs(ctx, shop) {
-  const logs = { order: [], hotel: [], booking: [], timegoods: [], coupon: [], giftpackage: [] }
+  const logs = { order: orderModuleLog(ctx, shop, 36), hotel: [], booking: [], timegoods: [], coupon: [], giftpackage: [] }
   const goods = catalogue(ctx, shop, 'goods').filter((g) => Number(g.type) === 1)
   const members = catalogue(ctx, shop, 'member')
   if (!goods.length || !members.length) return logs
@@ -352,7 +394,7 @@ function seedLogs(ctx, shop) {
   }
   const big = shop === '101'
   const name = '林岚'
-  for (let i = 0; i < (big ? 36 : 8); i++) {
+  for (let i = 0; i < (big ? 36 : 8) && !logs.order.length; i++) {
     const g1 = goods[(i * 7) % goods.length]
     const g2 = goods[(i * 11 + 3) % goods.length]
     const m = members[(i * 5) % members.length]

@@ -9,6 +9,7 @@ const FINISH = 'shop/manage/order/verify/finish'
 
 describe('order finish codes', () => {
   it('asks -9999 until other is 1, then 820000 until not_synchronize_wxapp is 1; a used code is refused', async () => {
+    const before = (await fake.get('shop/manage/order/verify/verify-count')).data
     expect((await fake.get(FINISH, { query: { finish_code: '846', other: 0 } })).error).toBe(-9999)
     const detail = await fake.get(FINISH, { query: { finish_code: '846', other: 1 } })
     expect(detail).toMatchObject({ error: 0, order_no: 'ZU20261228084601', member_nickname: '青禾', price_original: '267.00', pay_price: '252.30' })
@@ -20,8 +21,18 @@ describe('order finish codes', () => {
     expect(await fake.get(FINISH, { query: { finish_code: '846', other: 1 } })).toMatchObject({ error: 1, message: '该核销码已核销' })
     const log = await fake.get('shop/manage/order/verify/verify-log', { query: { page: 1 } })
     expect(log.list[0]).toMatchObject({ order_no: 'ZU20261228084601', buyer_name: '周青', goods_num: 3 })
-    const counts = await fake.get('shop/manage/order/verify/verify-count')
-    expect(counts.data.slice(0, 2)).toEqual([{ title: '今日核销', value: 1 }, { title: '累计核销', value: 37 }])
+    // an order the order module does not know opens no order detail
+    expect(log.list[0].order_id).toBeUndefined()
+    const after = (await fake.get('shop/manage/order/verify/verify-count')).data
+    expect(after.slice(0, 2).map((c) => c.value)).toEqual([before[0].value + 1, before[1].value + 1])
+  })
+
+  it('the order log starts with the completed pick-up and delivery orders of the order module', async () => {
+    const log = await fake.get('shop/manage/order/verify/verify-log', { query: { page: 1 } })
+    expect(log.total).toBe(36)
+    const detail = await fake.get('shop/manage/order/detail/one', { query: { id: log.list[0].order_id } })
+    expect(detail.order).toMatchObject({ order_no: log.list[0].order_no, status: 3 })
+    expect([2, 3]).toContain(Number(detail.order.dispatch_type))
   })
 
   it('an unknown code fails', async () => {
