@@ -37,6 +37,18 @@
 // - GET check/ahead-list { page, pagesize } -> { list: [{ id, title, goods_num, remark, create_time }], count }
 // - GET check/edit-ahead { id, search_key, search_id } -> { info, list: goods lines with the
 //   scope's figures } (one line of preset 1 carries only `goods_title`)
+// - GET await/list { page, pagesize, search_key, search_id, keywords (order number or goods name) }
+//   -> { list: [{ id, thumb, goods_title, option_title, type_text, cost_price, goods_code,
+//   product_sn, order_no, order_id, stock }], count }
+// - GET await/dispose { ..., stock_no } -> { list: stock documents of type 6 or 26, count }
+// - POST await/enter { type (1 in, 0 discard), is_bath, remark, list: [{ id, stock, remark }],
+//   max_stock, store_id | shop_id } -> a type 6 document (the stock rises) or 26 (nothing
+//   rises); more than the stranded quantity, or not a whole number above 0, is refused.
+// - GET goods/del-list (lines of removed goods, `removedLines`), goods/recycle (lines of goods in
+//   the recycle bin: catalogue `is_deleted` 1) { page, pagesize, keywords, search_key, search_id } -> { list, count }
+// - GET goods/get-log { id (a line id), page, pagesize } -> { goods: { id, title, option_title },
+//   list: [{ id, stock_no, doc_id, type, type_text, order_id, change (signed), warehouse, name,
+//   create_time, remark }], count }, newest first
 // Test knobs (POST /__control/state { module: 'stoxa', patch }): `failList` { "<path tail>": true }
 // answers that list with a failure.
 
@@ -393,6 +405,30 @@ function makeCheck(ctx, data, { scope, counted, name, mobile, remark, uid, user_
 
 const sheetRow = (c) => Object.fromEntries(Object.entries(c).filter(([k]) => k !== 'lines' && k !== 'scope'))
 
+// ---------------------------------------------------------------- stranded stock
+
+function strandedOf(ctx, scope) {
+  const tag = scopeTag(scope)
+  return (shopData(ctx).stranded ?? []).filter((s) => s.scope === tag && Number(s.stock) > 0)
+}
+
+function strandedOut(ctx, scope, s) {
+  const line = baseLines(ctx).find((l) => String(l.id) === String(s.line))
+  return {
+    id: s.id,
+    thumb: line?.thumb ?? '',
+    goods_title: line?.title ?? '',
+    option_title: line?.option_title ?? '',
+    type_text: line?.type_text ?? '',
+    cost_price: line?.cost_price ?? '',
+    goods_code: line?.goods_code ?? '',
+    product_sn: line?.product_sn ?? '',
+    order_no: s.order_no,
+    order_id: s.order_id,
+    stock: s.stock,
+  }
+}
+
 function failing(ctx, tail) {
   return ctx.state.failList?.[tail] ? ctx.fail(1, '列表加载失败') : null
 }
@@ -506,6 +542,79 @@ export default function register(api) {
       })
       .filter(Boolean)
     return { info: { id: preset.id, title: preset.title, remark: preset.remark, create_time: preset.create_time }, list }
+  })
+
+  get('await/list', (ctx, q) => {
+    const scope = scopeOf(ctx, q.search_key, q.search_id)
+    const kw = text(q.keywords).toLowerCase()
+    const rows = strandedOf(ctx, scope)
+      .map((s) => strandedOut(ctx, scope, s))
+      .filter((r) => !kw || r.order_no.toLowerCase().includes(kw) || r.goods_title.toLowerCase().includes(kw))
+    return paged(rows, q)
+  })
+
+  get('await/dispose', (ctx, q) => {
+    const tag = scopeTag(scopeOf(ctx, q.search_key, q.search_id))
+    const kw = text(q.stock_no).toLowerCase()
+    const rows = docsOf(ctx).filter((d) => [6, 26].includes(Number(d.type)) && d.scope === tag && (!kw || d.stock_no.toLowerCase().includes(kw)))
+    return paged(rows.map(docRow), q)
+  })
+
+  post('await/enter', (ctx, b) => {
+    const scope = writeScopeOf(ctx, b)
+    const entry = Array.isArray(b.list) ? b.list[0] : null
+    const s = entry ? strandedOf(ctx, scope).find((x) => String(x.id) === text(entry.id)) : null
+    if (!s) return ctx.fail(1, '滞留商品不存在')
+    const n = Number(text(entry.stock))
+    if (!/^\d+$/.test(text(entry.stock)) || n <= 0) return ctx.fail(1, '请填写正确的数量')
+    if (n > Number(s.stock)) return ctx.fail(1, '处理数量不能大于滞留库存')
+    const line = scopedLines(ctx, scope).find((l) => String(l.id) === String(s.line))
+    if (!line) return ctx.fail(1, '商品不存在')
+    const take = Number(b.type) === 1
+    if (take) {
+      const cell = stockCell(ctx, scope, line)
+      cell.set(cell.get() + n)
+    }
+    s.stock = Number(s.stock) - n
+    docsOf(ctx)
+    const doc = makeDoc(ctx, shopData(ctx), { type: take ? 6 : 26, scope, lines: [{ line, qty: n, price: '', remark: text(entry.remark) }], remark: text(b.remark), name: operatorName(ctx) })
+    return { id: doc.id }
+  })
+
+  get('goods/del-list', (ctx, q) => {
+    const kw = text(q.keywords).toLowerCase()
+    const rows = (shopData(ctx).removedLines ?? []).filter((l) => !kw || text(l.title).toLowerCase().includes(kw))
+    return paged(rows, q)
+  })
+
+  get('goods/recycle', (ctx, q) => {
+    const scope = scopeOf(ctx, q.search_key, q.search_id)
+    const kw = text(q.keywords).toLowerCase()
+    const rows = catalogue(ctx)
+      .filter((g) => Number(g.is_deleted) === 1 && (!kw || text(g.title).toLowerCase().includes(kw)))
+      .map((g) => ({ id: g.id, goods_id: g.id, title: g.title, thumb: picture(ctx, g.thumb), option_title: '', size_type: 0, real_stock: scope.key === '0' ? g.stock : 0, sale_stock: scope.key === '0' ? g.stock : 0 }))
+    return paged(rows, q)
+  })
+
+  get('goods/get-log', (ctx, q) => {
+    const id = text(q.id)
+    const line = baseLines(ctx).find((l) => String(l.id) === id)
+    if (!line) return ctx.fail(1, '商品不存在')
+    const rows = []
+    for (const d of docsOf(ctx)) {
+      const hit = d.lines.filter((l) => String(l.line_id) === id)
+      if (!hit.length) continue
+      const qty = hit.reduce((t, l) => t + (Number(l.change_stock) || 0), 0)
+      const up = IN_TYPES.includes(Number(d.type))
+      rows.push({ id: `d${d.id}`, stock_no: d.stock_no, doc_id: d.id, type: d.type, type_text: d.type_text, order_id: d.order_id, change: up ? qty : -qty, warehouse: d.warehouse, name: d.name, create_time: d.create_time, remark: d.remark })
+    }
+    for (const c of checksOf(ctx)) {
+      const hit = c.lines.find((l) => String(l.line_id) === id)
+      if (!hit) continue
+      rows.push({ id: `c${c.id}`, stock_no: c.stock_no, doc_id: c.id, type: hit.change >= 0 ? 3 : 23, type_text: hit.change >= 0 ? '盘盈入库' : '盘亏出库', order_id: 0, change: hit.change, warehouse: c.warehouse, name: c.user_name, create_time: c.create_time, remark: c.remark })
+    }
+    rows.sort((a, b) => (a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : 0))
+    return { goods: { id: line.id, title: line.title, option_title: line.option_title }, ...paged(rows, q) }
   })
 
   post('stock/add', (ctx, b) => saveDoc(ctx, { type: 1, sign: 1, entries: b.stock_list, remark: b.remark, scope: writeScopeOf(ctx, b), withPrice: true }))
