@@ -89,9 +89,9 @@ describe('pageAnswer', () => {
   it.each<[string, unknown, PageAnswer<unknown>]>([
     ['a page', { error: 0, list: [1], total: '9', pageCount: 3 }, { rows: [1], total: 9, pageCount: 3 }],
     ['no list', { error: 0 }, { rows: [], total: undefined, pageCount: undefined }],
-    ['a refusal', { error: 1, message: 'x' }, { rows: null }],
-    ['a transport failure', { msg: '网络异常', code: 500 }, { rows: null }],
-    ['nothing', null, { rows: null }],
+    ['a refusal', { error: 1, message: 'x' }, { rows: null, failure: 'x' }],
+    ['a transport failure', { msg: '网络异常', code: 500 }, { rows: null, failure: '网络异常' }],
+    ['nothing', null, { rows: null, failure: '服务端异常，请稍后' }],
   ])('%s', (_name, res, expected) => {
     expect(pageAnswer(res as never)).toEqual(expected)
   })

@@ -4,12 +4,15 @@
  * after the list was reloaded is dropped.
  */
 import { reactive } from 'vue'
+import { failureText } from './failure'
 
 export type PagerState = 'idle' | 'loading' | 'error' | 'finished'
 
 export interface PageAnswer<T> {
   /** The rows of the page; null when the call failed. */
   rows: T[] | null
+  /** Why it failed (the service's message, or why the call never reached it). */
+  failure?: string
   /** Total rows, when the answer says. */
   total?: number
   /** Number of pages, when the answer says. */
@@ -25,6 +28,8 @@ export interface Pager<T> {
   readonly total: number
   /** True once the first page has been answered (successfully or not). */
   readonly loaded: boolean
+  /** Why the last call failed ('' unless `state` is 'error'). */
+  readonly failure: string
   /** Reloads from page 1; the old rows stay until the answer arrives. */
   reload(): Promise<void>
   /** Loads the next page unless one is loading, the last was reached or the last call failed (unless `retry`). */
@@ -38,19 +43,19 @@ const num = (v: unknown) => {
 
 /** Reads the usual answer keys: `list`, `total`, `pageCount`. */
 export function pageAnswer<T>(res: { error?: unknown; list?: unknown; total?: unknown; pageCount?: unknown } | null | undefined): PageAnswer<T> {
-  if (!res || Number(res.error) !== 0 || res.error === undefined || res.error === null) return { rows: null }
+  if (!res || Number(res.error) !== 0 || res.error === undefined || res.error === null) return { rows: null, failure: failureText(res as never) }
   return { rows: Array.isArray(res.list) ? (res.list as T[]) : [], total: num(res.total), pageCount: num(res.pageCount) }
 }
 
 /** Reads answers that give the rows in `list` and the server's row total in `count`. */
 export function countAnswer<T>(res: { error?: unknown; list?: unknown; count?: unknown } | null | undefined): PageAnswer<T> {
-  if (!res || res.error === undefined || res.error === null || Number(res.error) !== 0) return { rows: null }
+  if (!res || res.error === undefined || res.error === null || Number(res.error) !== 0) return { rows: null, failure: failureText(res as never) }
   const count = num(res.count)
   return { rows: Array.isArray(res.list) ? (res.list as T[]) : [], count, total: count }
 }
 
 export function createPager<T>(fetchPage: (page: number) => Promise<PageAnswer<T>>, pageSize: number): Pager<T> {
-  const s = reactive({ list: [] as unknown[], state: 'idle' as PagerState, page: 0, total: 0, loaded: false })
+  const s = reactive({ list: [] as unknown[], state: 'idle' as PagerState, page: 0, total: 0, loaded: false, failure: '' })
   let seq = 0
 
   async function load(page: number) {
@@ -66,8 +71,10 @@ export function createPager<T>(fetchPage: (page: number) => Promise<PageAnswer<T
     s.loaded = true
     if (!ans.rows) {
       s.state = 'error'
+      s.failure = ans.failure || failureText(null)
       return
     }
+    s.failure = ''
     s.list = page === 1 ? ans.rows : [...s.list, ...ans.rows]
     s.page = page
     s.total = ans.total ?? ans.count ?? s.list.length
@@ -91,6 +98,9 @@ export function createPager<T>(fetchPage: (page: number) => Promise<PageAnswer<T
     },
     get loaded() {
       return s.loaded
+    },
+    get failure() {
+      return s.failure
     },
     reload: () => load(1),
     async more(retry = false) {

@@ -20,6 +20,7 @@ export { default as SheetButton } from './SheetButton.vue'
 export { default as LoadMore } from './LoadMore.vue'
 export { default as DateTimeField } from './DateTimeField.vue'
 export { default as QrCode } from './QrCode.vue'
+export { default as LoadFailed } from './LoadFailed.vue'
 
 export { isNumber, isInterger, padding } from '@/utils/number'
 export { regionCodes, regionPath, normalizeRegions } from './region'

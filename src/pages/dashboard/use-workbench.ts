@@ -22,6 +22,7 @@ import { forgetShopChoice, isShopGone } from '@/app/session'
 import { useGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
 import { deepClone, hideLoading, showLoading, showToast, useRouter } from '@/utils'
+import { failureText } from '@/utils/failure'
 import { toPermMap } from '@/utils/perms'
 import { Permission, askPermissions } from '@/utils/methods'
 import type { ChartSeries, ChartUpdate } from '@/components/base/chart/types'
@@ -133,6 +134,15 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
   const period = ref<Period>('today')
   const advert = ref<AnyRecord>({ pop: false })
   const advertShown = ref(false)
+  /** What the first failed load of the last show said ('' when every answer came back well). */
+  const failure = ref('')
+
+  /** An answer to apply; a failed one is remembered for the failure strip and its retry. */
+  function checked(res: AnyRecord | null | undefined): res is AnyRecord {
+    if (ok(res)) return true
+    if (!failure.value) failure.value = failureText(res)
+    return false
+  }
 
   const trade = reactive({
     days: TRADE_DAYS,
@@ -177,7 +187,7 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
       void reLaunch({ url: SHOP_LIST })
       return
     }
-    if (!ok(res)) return
+    if (!checked(res)) return
     if ('has_customer' in res) store.hasCustomer = res.has_customer
     const data = shopDataOf(res.data)
     store.shopName = String(data.shop.name ?? '')
@@ -187,13 +197,13 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
   async function loadRealtime() {
     const t = tickets.take('realtime')
     const res = await dashboardGetRealtimesData()
-    if (tickets.isLatest('realtime', t) && ok(res)) realtime.value = (rowsOf(res.data) ?? []) as RealtimeFigure[]
+    if (tickets.isLatest('realtime', t) && checked(res)) realtime.value = (rowsOf(res.data) ?? []) as RealtimeFigure[]
   }
 
   async function loadBacklog() {
     const t = tickets.take('backlog')
     const res = await dashboardGetBlacklogsData({ is_assistant: 1 })
-    if (tickets.isLatest('backlog', t) && ok(res)) backlog.value = backlogItems(res.data)
+    if (tickets.isLatest('backlog', t) && checked(res)) backlog.value = backlogItems(res.data)
   }
 
   let sortsWaiting = 0
@@ -209,7 +219,7 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
     const res = await dashboardGetGoodsRank({ days: RANK_DAYS, sort })
     if (withIndicator && --sortsWaiting === 0) hideLoading()
     // The rows must match the sort shown: an answer overtaken by a newer request is dropped.
-    if (tickets.isLatest('goods', t) && ok(res)) goodsRank.value = rowsOf(res.data) ?? []
+    if (tickets.isLatest('goods', t) && checked(res)) goodsRank.value = rowsOf(res.data) ?? []
   }
 
   function resortGoods(sort: GoodsSort) {
@@ -219,14 +229,14 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
   async function loadMemberRank() {
     const t = tickets.take('member')
     const res = await dashboardGetMemberRank({ days: RANK_DAYS })
-    if (tickets.isLatest('member', t) && ok(res)) memberRank.value = rowsOf(res.data) ?? []
+    if (tickets.isLatest('member', t) && checked(res)) memberRank.value = rowsOf(res.data) ?? []
   }
 
   async function loadStoreRank() {
     const t = tickets.take('store')
     const res = await dashboardGetStoreRank({ days: RANK_DAYS })
     if (!tickets.isLatest('store', t)) return
-    if (ok(res)) {
+    if (checked(res)) {
       storeRank.value = rowsOf(res.data) ?? []
       if (storeRank.value.length) hasStoreRanking.value = true
     }
@@ -236,7 +246,7 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
   async function loadAdvert() {
     const t = tickets.take('advert')
     const res = await dashboardGetAdv({})
-    if (!tickets.isLatest('advert', t) || !ok(res)) return
+    if (!tickets.isLatest('advert', t) || !checked(res)) return
     advert.value = deepClone(res)
     const pop = advertOf(advert.value)
     if (advertShows(pop, getStorageSync)) advertShown.value = true
@@ -245,14 +255,14 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
   async function loadBranchHome() {
     const t = tickets.take('branchHome')
     const res = await dashboardHomeInfo()
-    if (tickets.isLatest('branchHome', t) && ok(res)) branchHome.value = isRecord(res.data) ? res.data : {}
+    if (tickets.isLatest('branchHome', t) && checked(res)) branchHome.value = isRecord(res.data) ? res.data : {}
   }
 
   async function loadPeriod(type: Period) {
     const kind = 'period:' + type
     const t = tickets.take(kind)
     const res = await storeStatistic({ type })
-    if (tickets.isLatest(kind, t) && ok(res)) periods[type] = deepClone(res)
+    if (tickets.isLatest(kind, t) && checked(res)) periods[type] = deepClone(res)
   }
 
   let tradesWaiting = 0
@@ -265,7 +275,7 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
     showLoading()
     const res = await dashboardGetTradeData({ days, type: trade.type })
     if (--tradesWaiting === 0) hideLoading()
-    if (!tickets.isLatest('trade', t) || !ok(res)) return
+    if (!tickets.isLatest('trade', t) || !checked(res)) return
     trade.types = (rowsOf(res.all) ?? []) as TradeType[]
     trade.current = isRecord(res.item) ? res.item : {}
     trade.total = res.total ?? 0
@@ -291,6 +301,7 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
 
   /** Every load of one show, sent together; each answer is applied when it arrives. */
   function loadAll() {
+    failure.value = ''
     const loads = showLoadsOf(operator.value)
     void loadShopData()
     if (loads.realtime) void loadRealtime()
@@ -432,6 +443,7 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
     memberRowsOpen,
     branchCardOpens,
     loadAll,
+    failure,
     loadTrade,
     resortGoods,
     pickTradeType,

@@ -2,10 +2,12 @@
  * Paging of the shop and store lists: a search starts again at page 1, reaching the bottom asks
  * for the next page until the answer's last page. Every call shows the loading layer. An answer
  * overtaken by a newer call is dropped; a failed call changes nothing, so the next scroll asks for
- * the same page again. Nothing shows until a first page has arrived.
+ * the same page again. Nothing shows until a first page has arrived; a first page that failed says
+ * why (`failure`).
  */
 import { ref, type Ref } from 'vue'
 import { hideLoading, loading } from '@/platform'
+import { failureText, showCallFailure } from '@/utils/failure'
 
 /** Where an answer keeps its page: `list`, `total` and `pageCount`. */
 export interface PagePart {
@@ -31,6 +33,8 @@ export interface SearchPaging<T> {
   total: Ref<number | string>
   /** True once a first page has arrived. */
   loaded: Ref<boolean>
+  /** Why the first page did not arrive ('' while it is on its way or once it is in); `reload` tries again. */
+  failure: Ref<string>
   /** Loads page 1 with the current keywords. */
   reload(): Promise<void>
   /** Loads page 1 for `word` (trimmed). */
@@ -43,6 +47,7 @@ export function useSearchPaging<T, R extends { error?: unknown } | null | undefi
   const list = ref<T[]>([]) as Ref<T[]>
   const total = ref<number | string>('-')
   const loaded = ref(false)
+  const failure = ref('')
   let keywords = ''
   let page = 1
   let pageCount = 0
@@ -58,7 +63,14 @@ export function useSearchPaging<T, R extends { error?: unknown } | null | undefi
     hideLoading()
     if (mine !== seq) return
     pending = false
-    if (res?.error !== 0) return
+    if (res?.error !== 0) {
+      // Nothing shown yet: the page says why, with a retry. Later pages: a toast of what the
+      // request client did not show (a call that never reached the service).
+      if (!loaded.value) failure.value = failureText(res)
+      else showCallFailure(res)
+      return
+    }
+    failure.value = ''
     const part = options.part(res)
     const rows: T[] = Array.isArray(part.list) ? part.list : []
     list.value = first ? rows : [...list.value, ...rows]
@@ -73,6 +85,7 @@ export function useSearchPaging<T, R extends { error?: unknown } | null | undefi
     list,
     total,
     loaded,
+    failure,
     reload: () => load(true),
     search(word: string) {
       keywords = String(word ?? '').trim()
