@@ -102,6 +102,19 @@ describe('login page', () => {
     expect(api.accountLoginPost).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a stored path', 'image/login.png', (src: string) => src.endsWith('/image/login.png') && /^https?:\/\//.test(src)],
+    ['a full address', 'https://cdn.example.com/login.png', (src: string) => src === 'https://cdn.example.com/login.png'],
+    ['a javascript: address', 'javascript:alert(1)', (src: string) => /^https?:\/\//.test(src)],
+    ['a vbscript: address', 'vbscript:msgbox(1)', (src: string) => /^https?:\/\//.test(src)],
+  ])('the login picture from %s goes through the picture addresses', async (_n, img, fine) => {
+    store().manageapp = { ...store().manageapp, login_img: img }
+    const w = await open(LoginPage)
+    const src = w.find('.zu-login__img').attributes('src') ?? ''
+    expect(fine(src), src).toBe(true)
+    expect(src).not.toMatch(/^\s*(javascript|vbscript):/i)
+  })
+
   it('a login keeps the record (never the password) and continues at the shop list; a double tap sends once', async () => {
     let answer: (v: unknown) => void = () => undefined
     vi.mocked(api.accountLoginPost).mockReturnValue(new Promise((r) => (answer = r)) as any)
