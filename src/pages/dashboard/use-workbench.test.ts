@@ -119,6 +119,22 @@ describe('what one show loads', () => {
     expect(fakePlatform.getStorageSync('loginInfo')).toEqual({ uid: 3 })
   })
 
+  it.each([
+    ['the service down', { msg: '网络异常，请检查您的网络环境', code: 500 }, '网络异常，请检查您的网络环境'],
+    ['a refusal', { error: 1, message: '系统繁忙' }, '系统繁忙'],
+    ['a body without an error code', { code: 500, msg: '服务端异常，请稍后', data: '<html>' }, '服务端异常，请稍后'],
+  ])('a failed load (%s) is shown until a retry brings the answers', async (_n, answer, text) => {
+    api.dashboardGetRealtimesData.mockImplementationOnce(() => Promise.resolve(answer))
+    const wb = useWorkbench(chart)
+    wb.loadAll()
+    await flush()
+    expect(wb.failure.value).toBe(text)
+    wb.loadAll()
+    expect(wb.failure.value).toBe('')
+    await flush()
+    expect(wb.failure.value).toBe('')
+  })
+
   it('keeps the shop data, the shop name and has_customer in the store', async () => {
     const wb = useWorkbench(chart)
     wb.loadAll()

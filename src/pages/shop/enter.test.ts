@@ -184,6 +184,20 @@ describe('entering a shop from the shop list', () => {
     expect(fakePlatform.hideLoading).toHaveBeenCalled()
   })
 
+  it.each([
+    ['a shop', () => enterShop(SHOP)],
+    ['the whole shop', () => enterWholeShop(101)],
+    ['a branch store', () => enterBranchStore(BRANCH)],
+  ])('%s whose switch never reached the service says so and changes nothing', async (_n, enter) => {
+    arrange({})
+    const down = { msg: '网络异常，请检查您的网络环境', code: 500 }
+    mocked.shopSwitch.mockResolvedValue(down as any)
+    mocked.storeSwitch.mockResolvedValue(down as any)
+    expect(await enter()).toBe('failed')
+    expect(toasts()).toEqual(['网络异常，请检查您的网络环境'])
+    expect(storage()).toEqual(PREVIOUS)
+  })
+
   it('a refused shop restores the store fields as well', async () => {
     arrange({ perms: {} })
     await enterShop({ ...SHOP, id: 104 })

@@ -15,6 +15,7 @@ import { StorageKey } from '@/state/keys'
 import { deepClone, showModal, showToast, useRouter } from '@/utils'
 import { getShopAppPerms, getUserPerms, loadUserPerms } from '@/state/perms'
 import { hasEntryRight } from '@/utils/perms'
+import { showCallFailure } from '@/utils/failure'
 import { anyDraftLines, clearAllDrafts, currentOwner } from '@/state/stoxa'
 
 export const WORKBENCH = '/pages/dashboard/index'
@@ -152,6 +153,7 @@ export async function enterShop(shop: ShopRecord): Promise<EntryResult> {
   const res = await shopSwitch({ id: shop.id, enter_flag: 1 })
   if (res?.error !== 0) {
     hideLoading()
+    showCallFailure(res)
     return 'failed'
   }
   keepVerification(res.is_verification)
@@ -191,6 +193,7 @@ export async function enterWholeShop(shopId: number | string): Promise<EntryResu
   hideLoading()
   if (res?.error !== 0) {
     restore(snap)
+    showCallFailure(res)
     return 'failed'
   }
   if (res.is_verification !== undefined) keepVerification(res.is_verification)
@@ -207,7 +210,10 @@ export async function enterBranchStore(record: StoreRecord): Promise<EntryResult
   const snap = takeSnapshot()
   preloadPage(WORKBENCH)
   const res = await storeSwitch({ id: record.id })
-  if (res?.error !== 0) return 'failed'
+  if (res?.error !== 0) {
+    showCallFailure(res)
+    return 'failed'
+  }
   setStorageSync(StorageKey.isMultistore, 1)
   store.isMultistore = 1
   store.storeName = String(record.store_name ?? '')

@@ -69,6 +69,27 @@ describe('shop list', () => {
     expect(w.findAll('.zu-shop-item')).toHaveLength(n)
   })
 
+  it.each([
+    ['the service down', { msg: '网络异常，请检查您的网络环境', code: 500 }, '网络异常，请检查您的网络环境'],
+    ['a refusal', { error: 1, message: '登录已过期' }, '登录已过期'],
+  ])('a first page that fails (%s) says why, and its retry lists the shops', async (_n, answer, text) => {
+    vi.mocked(shopGetList).mockResolvedValueOnce(answer as any).mockResolvedValue(listAnswer(shops(3), 3, 1) as any)
+    const w = await open(ShopList)
+    expect(w.find('[data-test="load-failed-text"]').text()).toBe(text)
+    await w.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(w.findAll('.zu-shop-item')).toHaveLength(3)
+  })
+
+  it('a later page that never reached the service says so; the list stays', async () => {
+    vi.mocked(shopGetList).mockResolvedValueOnce(listAnswer(shops(20), 30, 2) as any).mockResolvedValueOnce({ msg: '网络请求超时，请稍后', code: 500 } as any)
+    const w = await open(ShopList)
+    await scrollToBottom()
+    expect(fakePlatform.toast.mock.calls.map((c) => c[0].title)).toEqual(['网络请求超时，请稍后'])
+    expect(w.findAll('.zu-shop-item')).toHaveLength(20)
+  })
+
   it('shows nothing until the first page arrives, and asks with the page, 20 and "assistant"', async () => {
     let answer: (v: unknown) => void = () => undefined
     vi.mocked(shopGetList).mockReturnValue(new Promise((r) => (answer = r)) as any)
