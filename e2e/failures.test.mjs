@@ -25,6 +25,8 @@ const PAGES = [
   },
   { name: 'shop list', route: 'pages/shop/list', path: 'api/site/account/shops/list', loaded: () => top().getByText('我管理的店铺(4)') },
   { name: 'message centre', route: 'pages/message/index', path: 'shop/apps/manageapp/manage/message/list', loaded: () => top().locator('[data-test="count"]') },
+  { name: 'notices', route: 'pages/notice/index', path: 'shop/manage/site/notice/list', loaded: () => top().locator('[data-test="count"]') },
+  { name: 'message tab', route: 'pages/customer/index', path: 'shop/apps/customer/customer/get-sessions', loaded: () => top().locator('.zu-session-row') },
 ]
 
 /** The faults: how to switch each on and off, and the text the page shows for it. */
@@ -65,7 +67,7 @@ describe('first loads under a failing service', () => {
       await openLoggedIn(t.page, t.service, page.route)
       // the page's loading state (its own, or the loading indicator) shows while the answer waits
       await top()
-        .locator('.zu-load-more[data-state="loading"]')
+        .locator('.zu-load-more[data-state="loading"], [data-test="loading"]')
         .or(t.page.locator('.van-toast--loading'))
         .first()
         .waitFor({ state: 'visible', timeout: 2000 })
