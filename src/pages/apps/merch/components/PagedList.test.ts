@@ -64,7 +64,7 @@ describe('merchPage', () => {
     [{ error: 0, list: [{ id: 1 }], count: 7 }, { rows: [{ id: 1 }], total: 7 }],
     [{ error: 0, list: [], total: '3' }, { rows: [], total: 3 }],
     [{ error: 0, list: null }, { rows: [], total: undefined }],
-    [{ error: 1, message: 'x' }, { rows: null }],
-    [{ msg: '网络异常', code: 500 }, { rows: null }],
+    [{ error: 1, message: 'x' }, { rows: null, failure: 'x' }],
+    [{ msg: '网络异常', code: 500 }, { rows: null, failure: '网络异常' }],
   ])('%j', (res, want) => expect(merchPage(res)).toEqual(want))
 })
