@@ -2,7 +2,8 @@
  * The commission pages are open to the main shop's staff only; a shop that does not run the module
  * answers its first call with a refusal (error 403), after which the page goes back.
  */
-import { useRouter } from '@/utils'
+import { showToast, useRouter } from '@/utils'
+import { countAnswer, createPager, type Pager } from '@/utils/list-paging'
 import { checkPageRight } from '@/utils/perms'
 
 export const MODULE_OFF = 403
@@ -37,4 +38,26 @@ export interface ApplyActions {
 export function applyActions(status: unknown): ApplyActions {
   const s = Number(status)
   return { check: s === APPLY_WAIT, refuse: s === APPLY_WAIT || s === APPLY_AGREED, cancelCheck: s === APPLY_AGREED, remit: s === APPLY_AGREED }
+}
+
+/**
+ * A list of the module, 20 a page: a failed page says why, and a refused first page leaves.
+ * `call` asks for one page; `keep` may leave rows out of it.
+ */
+export function commissionPager<T = Record<string, any>>(
+  call: (params: { page: number; pagesize: number }) => Promise<any>,
+  keep: (row: T) => boolean = () => true,
+): Pager<T> {
+  const size = 20
+  return createPager<T>(async (page) => {
+    const res = await call({ page, pagesize: size })
+    const ans = countAnswer<T>(res)
+    if (ans.rows) ans.rows = ans.rows.filter(keep)
+    else {
+      const msg = transportMessage(res)
+      if (msg) showToast(msg)
+      if (page === 1) leaveIfRefused(res)
+    }
+    return ans
+  }, size)
 }
