@@ -49,6 +49,19 @@
 // - GET goods/get-log { id (a line id), page, pagesize } -> { goods: { id, title, option_title },
 //   list: [{ id, stock_no, doc_id, type, type_text, order_id, change (signed), warehouse, name,
 //   create_time, remark }], count }, newest first
+// - POST allot/create { remark, stock_list: [{ goods_id, stock, option_id, cost_price }], enter_name,
+//   enter_mobile, out_name, out_mobile, store_enter_id, and store_out_id (transfer) or type 1
+//   (restock) } -> { id }: state "0" with its first step; equal or missing stores are refused.
+// - GET allot/list { page, pagesize, keywords (number or store), type (1 restocks, else transfers) }
+//   -> { list: [{ id, allot_no, type, status, status_text, store_out_name, store_enter_name,
+//   goods_count, goods_num, name, create_time, remark }], count }
+// - GET allot/get-one { id, type, keywords, page, pagesize } -> { allot, allot_goods (every line
+//   when no pagesize is sent), allot_step: [{ step_text, name, create_time, remark }], shop }
+// - POST allot/audit { id, status (1 approve, 2 confirm out, 3 confirm in, 4 reject), remark,
+//   goods_list, type, out_name, out_mobile }: a transfer goes 0 -> 1 -> 2 -> 3, a restock
+//   0 -> 2 -> 3, one step each; confirm out takes the lines' `allot_stock` from the out store
+//   (headquarters on a restock), confirm in adds them to the receiving store; a reject needs a
+//   note and makes the state "4"; an action that does not fit the state is refused.
 // Test knobs (POST /__control/state { module: 'stoxa', patch }): `failList` { "<path tail>": true }
 // answers that list with a failure.
 
@@ -429,6 +442,53 @@ function strandedOut(ctx, scope, s) {
   }
 }
 
+// ---------------------------------------------------------------- transfers and restocks
+
+const ALLOT_STATES = { 0: '待审核', 1: '待调出', 2: '待入库', 3: '已完成', 4: '已拒绝' }
+
+function allotsOf(ctx) {
+  const data = shopData(ctx)
+  data.allots ??= []
+  data.nextAllot ??= 1
+  return data.allots
+}
+
+function allotRow(ctx, a) {
+  const name = (id) => storesOf(ctx).find((s) => String(s.id) === String(id))?.store_name ?? ''
+  return {
+    id: a.id,
+    allot_no: a.allot_no,
+    type: a.type,
+    status: String(a.status),
+    status_text: ALLOT_STATES[a.status] ?? '',
+    store_out_id: a.store_out_id,
+    store_enter_id: a.store_enter_id,
+    store_out_name: a.type === 1 ? '总部' : name(a.store_out_id),
+    store_enter_name: name(a.store_enter_id),
+    out_name: a.out_name,
+    out_mobile: a.out_mobile,
+    enter_name: a.enter_name,
+    enter_mobile: a.enter_mobile,
+    goods_count: a.goods.length,
+    goods_num: a.goods.reduce((t, g) => t + Number(g.stock), 0),
+    name: a.name,
+    create_time: a.create_time,
+    remark: a.remark,
+  }
+}
+
+function moveAllot(ctx, a, lines, sign, scope) {
+  const all = scopedLines(ctx, scope)
+  const found = lines.map((g) => ({ g, line: all.find((l) => String(l.id) === String(g.id)) }))
+  if (found.some((f) => !f.line)) return '商品不存在'
+  if (sign < 0) for (const f of found) if (stockCell(ctx, scope, f.line).get() < Number(f.g.stock)) return `库存不足：${f.line.title}`
+  for (const f of found) {
+    const cell = stockCell(ctx, scope, f.line)
+    cell.set(cell.get() + sign * Number(f.g.stock))
+  }
+  return null
+}
+
 function failing(ctx, tail) {
   return ctx.state.failList?.[tail] ? ctx.fail(1, '列表加载失败') : null
 }
@@ -615,6 +675,128 @@ export default function register(api) {
     }
     rows.sort((a, b) => (a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : 0))
     return { goods: { id: line.id, title: line.title, option_title: line.option_title }, ...paged(rows, q) }
+  })
+
+  post('allot/create', (ctx, b) => {
+    const restock = Number(b.type) === 1
+    const enter = text(b.store_enter_id)
+    const out = text(b.store_out_id)
+    const storeIds = storesOf(ctx).map((x) => String(x.id))
+    if (!storeIds.includes(enter)) return ctx.fail(1, restock ? '请选择进货门店' : '请选择调入门店')
+    if (!restock && !storeIds.includes(out)) return ctx.fail(1, '请选择调出门店')
+    if (!restock && out === enter) return ctx.fail(1, '调出和调入门店不能相同')
+    if (!Array.isArray(b.stock_list) || !b.stock_list.length) return ctx.fail(1, '请添加商品')
+    const all = baseLines(ctx)
+    const goods = []
+    for (const [i, e] of b.stock_list.entries()) {
+      const line = all.find((l) => String(l.goods_id) === text(e.goods_id) && String(l.option_id ?? 0) === String(text(e.option_id) || 0))
+      if (!line) return ctx.fail(1, '商品不存在')
+      const n = Number(text(e.stock))
+      if (!/^\d+$/.test(text(e.stock)) || n <= 0) return ctx.fail(1, '数量不正确')
+      goods.push({ ...lineRecord(line, n, '', '', 0), id: line.id, zu_id: 0, stock: n, buy_price: restock ? line.cost_price : '', remark: '', _i: i })
+    }
+    const data = shopData(ctx)
+    allotsOf(ctx)
+    const id = data.nextAllot++
+    goods.forEach((g, i) => {
+      g.zu_id = id * 100 + i + 1
+      delete g._i
+      delete g.change_stock
+      delete g.line_id
+    })
+    const a = {
+      id,
+      allot_no: `${restock ? 'JH' : 'DB'}${now().replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`,
+      type: restock ? 1 : 0,
+      status: 0,
+      store_out_id: restock ? 0 : Number(out),
+      store_enter_id: Number(enter),
+      out_name: text(b.out_name),
+      out_mobile: text(b.out_mobile),
+      enter_name: text(b.enter_name),
+      enter_mobile: text(b.enter_mobile),
+      remark: text(b.remark),
+      name: operatorName(ctx),
+      create_time: now(),
+      goods,
+      steps: [{ step_text: restock ? '申请进货' : '发起调拨', name: operatorName(ctx), create_time: now(), remark: '' }],
+    }
+    data.allots.unshift(a)
+    return { id }
+  })
+
+  get('allot/list', (ctx, q) => {
+    const restock = Number(q.type) === 1
+    const kw = text(q.keywords).toLowerCase()
+    const own = text(ctx.session?.storeId)
+    const rows = allotsOf(ctx)
+      .filter((a) => (restock ? a.type === 1 : a.type !== 1) && (!own || String(a.store_out_id) === own || String(a.store_enter_id) === own))
+      .map((a) => allotRow(ctx, a))
+      .filter((r) => !kw || r.allot_no.toLowerCase().includes(kw) || r.store_out_name.toLowerCase().includes(kw) || r.store_enter_name.toLowerCase().includes(kw))
+    return paged(rows, q)
+  })
+
+  get('allot/get-one', (ctx, q) => {
+    const a = allotsOf(ctx).find((x) => String(x.id) === text(q.id))
+    if (!a) return ctx.fail(1, '单据不存在')
+    const kw = text(q.keywords).toLowerCase()
+    let goods = a.goods.filter((g) => !kw || [g.title, g.goods_code, g.product_sn].some((v) => text(v).toLowerCase().includes(kw)))
+    if (text(q.pagesize)) goods = paged(goods, q).list
+    const data = shopData(ctx)
+    return { allot: allotRow(ctx, a), allot_goods: goods, allot_step: a.steps, ...(a.type === 1 ? { shop: { ...(data.contact ?? {}) } } : {}) }
+  })
+
+  post('allot/audit', (ctx, b) => {
+    const a = allotsOf(ctx).find((x) => String(x.id) === text(b.id))
+    if (!a) return ctx.fail(1, '单据不存在')
+    const action = Number(b.status)
+    const who = operatorName(ctx)
+    const step = (t) => a.steps.push({ step_text: t, name: who, create_time: now(), remark: text(b.remark) })
+    const restock = a.type === 1
+    if (action === 4) {
+      if (!text(b.remark)) return ctx.fail(1, '请输入说明')
+      if (![0, 1, 2].includes(a.status)) return ctx.fail(1, '单据状态已变更')
+      step(a.status === 0 ? '审核拒绝' : a.status === 1 ? '拒绝调出' : '拒绝入库')
+      a.status = 4
+      return {}
+    }
+    if (action === 1 && a.status === 0) {
+      if (restock) {
+        if (!text(b.out_name) || !text(b.out_mobile)) return ctx.fail(1, '请填写总部发货联系人')
+        const problem = moveAllot(ctx, a, a.goods, -1, scopeOf(ctx, '0', ''))
+        if (problem) return ctx.fail(1, problem)
+        Object.assign(a, { out_name: text(b.out_name), out_mobile: text(b.out_mobile), status: 2 })
+        step('总部发货')
+        return {}
+      }
+      a.status = 1
+      step('审核通过')
+      return {}
+    }
+    if (action === 2 && a.status === 1) {
+      const list = Array.isArray(b.goods_list) ? b.goods_list : []
+      if (list.length !== a.goods.length) return ctx.fail(1, '请提交全部调拨商品')
+      for (const e of list) {
+        const g = a.goods.find((x) => String(x.zu_id) === text(e.zu_id))
+        const n = Number(text(e.allot_stock))
+        if (!g || !Number.isInteger(n) || n <= 0) return ctx.fail(1, '调拨商品不正确')
+        g.stock = n
+      }
+      const from = restock ? scopeOf(ctx, '0', '') : scopeOf(ctx, 'store_id', a.store_out_id)
+      const problem = moveAllot(ctx, a, a.goods, -1, from)
+      if (problem) return ctx.fail(1, problem)
+      a.status = 2
+      step('门店调拨')
+      return {}
+    }
+    if (action === 3 && a.status === 2) {
+      const problem = moveAllot(ctx, a, a.goods, 1, scopeOf(ctx, 'store_id', a.store_enter_id))
+      if (problem) return ctx.fail(1, problem)
+      a.status = 3
+      step(restock ? '进货完成' : '调拨完成')
+      return {}
+    }
+    return ctx.fail(1, '单据状态已变更')
   })
 
   post('stock/add', (ctx, b) => saveDoc(ctx, { type: 1, sign: 1, entries: b.stock_list, remark: b.remark, scope: writeScopeOf(ctx, b), withPrice: true }))
