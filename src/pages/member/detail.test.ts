@@ -12,7 +12,9 @@ vi.mock('@/api/member', () => {
   const names = [
     'memberDetail', 'memberGetTrade', 'memberChangeBlack', 'memberChangeFreeze', 'memberRechargeCredit', 'memberRechargeBalance',
     'memberChangePassword', 'memberDelete', 'memberEdit', 'memberChangeLevel', 'memberTagSimpleList', 'memberCardList',
-    'memberCardRelieve', 'memberCardBind', 'memberChangeTag', 'memberFormEdit', 'promoterInfo',
+    'memberCardRelieve', 'memberCardBind', 'memberChangeTag', 'memberFormEdit', 'promoterInfo', 'memberCommissionLevelList',
+    'memberSetCommission', 'memberAgentChangeStatus', 'memberAgentDelete', 'memberCommissionChangeLevel', 'memberCommissionChangeUpgrade',
+    'promoterManual', 'promoterChangeEnable', 'promoterChangeStatus', 'relievePromoter',
   ]
   return Object.fromEntries(names.map((n) => [n, vi.fn((_p?: unknown) => next(n, { error: 0, data: {} })())]))
 })

@@ -4,7 +4,7 @@
  */
 import { computed, nextTick, ref } from 'vue'
 import { getStorageSync, makePhoneCall, onLoad, onShow, onUnload } from '@/platform'
-import { memberChangeBlack, memberChangeFreeze, memberDetail, memberEdit, memberGetTrade, promoterInfo } from '@/api/member'
+import { memberChangeBlack, memberChangeFreeze, memberCommissionLevelList, memberDetail, memberEdit, memberGetTrade, promoterInfo } from '@/api/member'
 import { useGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
 import { deepClone, hideLoading, showLoading, showModal, showToast, useRouter } from '@/utils'
@@ -74,6 +74,7 @@ export function useMemberDetail() {
   const promoterLoaded = ref(false)
   const trade = ref(emptyTrade())
   const levels = ref<Array<{ id: number | string; level_name: string }>>([])
+  const commissionLevels = ref<Array<{ id: number | string; level_name?: string; name?: string }>>([])
   const tab = ref(1)
   const tabs = computed(() => tabList(member.value))
   const loaded = ref(false)
@@ -132,6 +133,7 @@ export function useMemberDetail() {
       }
       if (!loaded.value) {
         loaded.value = true
+        void loadCommissionLevels()
         void nextTick(() => {
           sheetsReady.value = true
         })
@@ -157,10 +159,17 @@ export function useMemberDetail() {
     const t = tickets.take('promoter')
     const res = await promoterInfo({ member_id: id.value })
     if (!tickets.isLatest('promoter', t) || closed) return
-    if (res?.error === 0 && isRecord(res.data)) {
-      promoter.value = res.data as MemberPromoter
+    // No record: the member never applied, which the tab shows as not a promoter.
+    if (res?.error === 0 && (isRecord(res.data) || res.data === null || res.data === undefined)) {
+      promoter.value = isRecord(res.data) ? (res.data as MemberPromoter) : { status: -1 }
       promoterLoaded.value = true
     }
+  }
+
+  async function loadCommissionLevels() {
+    const res = await memberCommissionLevelList({})
+    if (closed) return
+    if (res?.error === 0 && Array.isArray(res.list)) commissionLevels.value = res.list
   }
 
   /**
@@ -322,6 +331,7 @@ export function useMemberDetail() {
     promoterLoaded,
     trade,
     levels,
+    commissionLevels,
     tab,
     tabs,
     loaded,
