@@ -11,6 +11,8 @@ const top = () => activePage(t.page)
 const toast = () => t.page.locator('.van-toast')
 const dialog = () => t.page.locator('.van-dialog')
 const MANAGER = { user_perms: { apps_index_view: true, goods_view: true, goods_manage: true }, app_perms: { store: true } }
+/** The editor's 保存, once the footer takes taps (a moment after the editor shows). */
+const saveButton = () => top().locator('.zu-goods-edit__foot[data-armed="true"]').getByRole('button', { name: '保存' })
 const cell = (label) => top().locator(`.zu-edit-cell[data-label="${label}"]`)
 
 async function openEditor(query) {
@@ -46,7 +48,7 @@ describe('goods editor', () => {
 
     // the service fails the save: everything typed stays
     await t.service.control.faults({ status500: 'shop/manage/goods/edit' })
-    await top().getByRole('button', { name: '保存' }).click()
+    await saveButton().click()
     await eventually(async () => assert.equal((await t.service.control.log('shop/manage/goods/edit')).filter((e) => e.method === 'POST').length, 1))
     await expectText(toast(), '服务端异常，请稍后')
     await eventually(async () => assert.equal(await top().getByRole('button', { name: '保存' }).isEnabled(), true))
@@ -55,7 +57,7 @@ describe('goods editor', () => {
     await t.service.control.clearFaults()
 
     // saved: the toast, back to the list, which shows the new row
-    await top().getByRole('button', { name: '保存' }).click()
+    await saveButton().click()
     await expectText(toast(), '保存成功')
     await waitForRoute(t.page, 'pages/goods/list')
     await expectText(row.locator('[data-test="goods-title"]'), '岚山有机高山绿茶 500g 礼盒装')
@@ -72,7 +74,7 @@ describe('goods editor', () => {
 
   test('a save checks the required cells and amounts, and a double tap sends once', async () => {
     await openEditor({ id: '5002' })
-    const save = top().getByRole('button', { name: '保存' })
+    const save = saveButton()
     for (const [name, value, message] of [
       ['price', '', '请填写售卖价格'],
       ['price', '12.345', '请填写正确的售卖价格'],
@@ -111,7 +113,7 @@ describe('goods editor', () => {
     await picker.waitFor({ state: 'detached' })
     assert.match(await top().locator('[data-test="tag-color"]').getAttribute('style'), /25, 190, 107|#19BE6B/i)
     await top().locator('textarea[name=title]').fill('违禁 桂花糕')
-    await top().getByRole('button', { name: '保存' }).click()
+    await saveButton().click()
     await expectText(toast(), '商品名称含有违禁词，请修改后再提交')
     await waitForRoute(t.page, 'pages/goods/edit')
   })

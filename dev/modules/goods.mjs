@@ -47,7 +47,10 @@
 // - GET shop/apps/supplier/manage/supplier/is-supplier -> { data: { is_supplier: 0 } };
 //   POST .../supplier-goods/sync-goods { goods_id } takes the supplier's stock of a carrier goods;
 //   GET shop/apps/wholesaler/manage/level/get-simple-level -> { data: [{ id, title }] }.
-// - GET static/dist/shop/image/order-carrier-detail-alert.png: the carrier notice's icon.
+// - GET static/dist/shop/image/order-carrier-detail-alert.png: the carrier notice's icon;
+//   static/dist/shop/image/goods/goods-option1.png ... 3.png: the three option styles.
+// - Options: `specs` holds the ids of the option's spec items in spec order joined with "_"
+//   ("50511_50522"); `title` their titles joined with "+".
 // Test knobs: `delay` { list: ms, edit: ms } holds the list or the editor's load; `saveFail`
 // { message } refuses the next saves with that message.
 
@@ -513,6 +516,12 @@ export default function register(api) {
     return { data: shop.editor?.wholesaler_levels ?? [] }
   })
 
+  api.get('static/dist/shop/image/goods/*', (ctx) => {
+    const m = /^goods-option([123])\.png$/.exec(ctx.params.rest)
+    if (!m) return ctx.raw('not found', { status: 404, type: 'text/plain; charset=utf-8' })
+    return ctx.raw(optionStylePng(Number(m[1])), { type: 'image/png' })
+  }, { public: true })
+
   api.get('static/dist/shop/image/order-carrier-detail-alert.png', (ctx) => ctx.raw(carrierIcon(), { type: 'image/png' }), { public: true })
 }
 
@@ -530,4 +539,34 @@ function carrierIcon() {
     return mark(px, py) ? [255, 255, 255, 255] : [255, 125, 0, 255]
   })
   return carrierPng
+}
+
+const stylePngs = {}
+/** A phone-sized sketch of an option style: 1 text chips, 2 chips with a small picture, 3 picture tiles. */
+function optionStylePng(style) {
+  if (stylePngs[style]) return stylePngs[style]
+  const W = 120
+  const H = 160
+  const shapes = []
+  for (let row = 0; row < 3; row++) {
+    for (let col = 0; col < 2; col++) {
+      const x0 = 10 + col * 52
+      const y0 = 40 + row * (style === 3 ? 38 : 28)
+      if (style === 3) shapes.push(['tile', roundRect(x0, y0, x0 + 46, y0 + 32, 4)])
+      else {
+        shapes.push(['chip', roundRect(x0, y0, x0 + 46, y0 + 20, 10)])
+        if (style === 2) shapes.push(['pic', roundRect(x0 + 4, y0 + 3, x0 + 18, y0 + 17, 3)])
+      }
+    }
+  }
+  const head = roundRect(10, 10, 110, 28, 4)
+  const png = encodePng(W, H, (x, y) => {
+    const px = x + 0.5
+    const py = y + 0.5
+    if (head(px, py)) return [220, 224, 230, 255]
+    for (const [kind, f] of [...shapes].reverse()) if (f(px, py)) return kind === 'pic' ? [31, 109, 237, 255] : kind === 'tile' ? [200, 214, 240, 255] : [235, 238, 243, 255]
+    return [255, 255, 255, 255]
+  })
+  stylePngs[style] = png
+  return png
 }

@@ -11,6 +11,7 @@
 import { removeStorageSync, setStorageSync } from '@/platform'
 import { defaultAccountState, getGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
+import { GOODS_HANDOVER_KEYS } from '@/utils/storage-keys'
 import { formatAppLog } from '@/utils/app'
 import { closeChatSockets, endChatConnection } from '@/utils/chat-sockets'
 
@@ -24,6 +25,7 @@ const SHOP_STORAGE_KEYS = [
   StorageKey.storeInfo,
   StorageKey.userPerms,
   StorageKey.appPerms,
+  ...GOODS_HANDOVER_KEYS,
 ] as const
 
 /** What a login and a shop choice leave in storage; all of it goes when the login ends. */

@@ -37,6 +37,30 @@ export const StorageKey = {
   stoxaDrafts: 'stoxaDrafts',
   /** True once the privacy terms were accepted on this installation. */
   privacyAgreed: 'privacyAgreed',
+  // The goods editor's hand-over copies for its sub-pages (a page reads its copy when the
+  // one-shot record is gone, e.g. after a reload).
+  goodsEditSpecs: 'goods_edit_specs',
+  goodsEditOptions: 'goods_edit_options',
+  editAttachOptionList: 'edit_attach_option_list',
+  goodsEditParams: 'goods_edit_params',
+  wholesalerPricesData: 'wholesaler_prices_data',
+  giftpackageData: 'giftpackage_data',
+  merchGoodsCheckData: 'merch_goods_check_data',
+  merchGoodsCheckCateList: 'merch_goods_check_cate_list',
+  merchGoodsCheckGroupList: 'merch_goods_check_group_list',
 } as const
+
+/** The goods editor's hand-over keys: removed when the editor closes, the login ends or a shop or store is entered. */
+export const GOODS_HANDOVER_KEYS = [
+  StorageKey.goodsEditSpecs,
+  StorageKey.goodsEditOptions,
+  StorageKey.editAttachOptionList,
+  StorageKey.goodsEditParams,
+  StorageKey.wholesalerPricesData,
+  StorageKey.giftpackageData,
+  StorageKey.merchGoodsCheckData,
+  StorageKey.merchGoodsCheckCateList,
+  StorageKey.merchGoodsCheckGroupList,
+] as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

@@ -12,6 +12,7 @@ import { getStorageSync, hideLoading, loading, preloadPage, reLaunch, removeStor
 import { shopSwitch, storeSwitch } from '@/api/shop'
 import { getGlobalStore } from '@/state'
 import { StorageKey } from '@/state/keys'
+import { GOODS_HANDOVER_KEYS } from '@/utils/storage-keys'
 import { deepClone, showModal, showToast, useRouter } from '@/utils'
 import { getShopAppPerms, getUserPerms, loadUserPerms } from '@/state/perms'
 import { hasEntryRight } from '@/utils/perms'
@@ -242,6 +243,8 @@ async function finish(snap: Snapshot, isStore: boolean, dropDrafts: boolean): Pr
   if (!perms) return failed(snap)
   hideLoading()
   if (dropDrafts) clearAllDrafts()
+  // hand-over copies of the goods editor belong to the shop that was left
+  for (const key of GOODS_HANDOVER_KEYS) removeStorageSync(key)
   await reLaunch({ url: WORKBENCH })
   return 'entered'
 }

@@ -87,7 +87,7 @@ describe('save checks', () => {
     ['a fractional stock', { stock: '1.5' }, '请填写正确的商品库存'],
     ['a card-secret goods needs its library, not a stock', { type: 3, stock: '' }, '请选择卡密库'],
     ['a card-secret goods with its library', { type: 3, stock: '', virtual_card_id: 11 }, ''],
-    ['multi-spec: no own price or stock', { has_option: 1, price: '', stock: '' }, ''],
+    ['multi-spec: no own price or stock, its options are checked', { has_option: 1, price: '', stock: '' }, '请设置子规格详情'],
     ['gift package with options still needs its price', { type: 13, has_option: 1, price: '' }, '请填写售卖价格'],
     ['booking goods are not checked past the pictures', { type: 9, price: '' }, ''],
   ])('%s', (_n, goods, want) => {
@@ -101,5 +101,24 @@ describe('save checks', () => {
     expect(submitCheck(filled({ type: 13 }), c)).toBe('请填写正确的礼包数')
     c.giftpackageData.buy_type_num = '2'
     expect(submitCheck(filled({ type: 13 }), c)).toBe('')
+  })
+})
+
+describe('save checks of a goods with several options', () => {
+  const multi = (options: Array<Record<string, unknown>>, type = 1) => {
+    const r = newGoodsRecord()
+    Object.assign(r.goods, { title: 't', thumbs: ['a'], has_option: 1, type, price: '', stock: '' })
+    r.options = options
+    return r
+  }
+  it.each([
+    ['no options', [], 1, '请设置子规格详情'],
+    ['an option without a price', [{ title: '红', price: '', stock: '1' }], 1, '请填写规格"红"的售卖价'],
+    ['an option with a bad price', [{ title: '红', price: '1.234', stock: '1' }], 1, '规格"红"的售卖价不正确'],
+    ['an option without stock', [{ title: '红', price: '1', stock: '' }], 1, '请填写规格"红"的库存'],
+    ['card secret: no stock needed', [{ title: '红', price: '1', stock: '' }], 3, ''],
+    ['complete', [{ title: '红', price: '1.00', stock: 5 }], 1, ''],
+  ])('%s', (_n, options, type, want) => {
+    expect(submitCheck(multi(options, type), newCompanions())).toBe(want)
   })
 })

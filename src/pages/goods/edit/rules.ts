@@ -152,6 +152,19 @@ export function submitCheck(record: GoodsRecord, companions: Companions): string
       if (!isInterger(String(g.stock).trim())) return '请填写正确的商品库存'
     }
   }
+  if (!own) {
+    const options = Array.isArray(record.options) ? record.options : []
+    if (!options.length) return '请设置子规格详情'
+    for (const o of options) {
+      const name = String(o.title ?? '')
+      if (blank(o.price)) return `请填写规格"${name}"的售卖价`
+      if (!isMoneyText(String(o.price).trim())) return `规格"${name}"的售卖价不正确`
+      if (type !== 3) {
+        if (blank(o.stock)) return `请填写规格"${name}"的库存`
+        if (!isInterger(String(o.stock).trim())) return `规格"${name}"的库存不正确`
+      }
+    }
+  }
   if (!blank(g.stock_warning) && !isInterger(String(g.stock_warning).trim())) return '请填写正确的库存预警'
   if (!blank(g.virtual_sales) && !isInterger(String(g.virtual_sales).trim())) return '请填写正确的虚拟销量'
   return ''

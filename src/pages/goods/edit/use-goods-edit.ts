@@ -34,6 +34,19 @@ import {
   type GoodsRecord,
 } from './record'
 import { footerOf, locksOf, pickerAllowed, submitCheck, type EditContext } from './rules'
+import {
+  applyHandBack,
+  attachOpening,
+  dropHandoverKeys,
+  editorOpening,
+  giftpackageOpening,
+  handOut,
+  optionsOpening,
+  specsOpening,
+  storeOpening,
+  textOpening,
+  type Opening,
+} from './handover'
 
 export const LEAVE_TEXT = '修改的内容尚未保存，确定离开吗？'
 export const GOODS_LIST_ROUTE = 'pages/goods/list'
@@ -255,6 +268,34 @@ export function createGoodsEditor() {
       await loadGoods('syncdata')
     })
 
+  /** Parameter values of the goods, as the parameter page hands them back. */
+  const paramsValue = ref<unknown>([])
+
+  function openPage(opening: Opening) {
+    handOut(store, opening)
+    void router.push({ path: opening.path, query: opening.query })
+  }
+
+  const openers = {
+    specs: () => openPage(specsOpening(record, flags)),
+    options: () => openPage(optionsOpening(record, flags, lists)),
+    attach: () => openPage(attachOpening(record)),
+    giftpackage: () => openPage(giftpackageOpening(companions, lists)),
+    selffetchStore: () => openPage(storeOpening(record, companions, 'selffetch')),
+    arrivalStore: () => openPage(storeOpening(record, companions, 'arrival')),
+    selectStore: (field: 'shop_store_data' | 'store_data') => openPage(storeOpening(record, companions, field)),
+    autoDeliveryContent: () => openPage(textOpening(record)),
+    content: () => openPage(editorOpening(record)),
+  }
+
+  /** What a sub-page left in `tempData`, applied when the editor shows again; `tempData` is emptied either way. */
+  function handBack() {
+    const temp = store.tempData
+    if (!temp) return
+    store.tempData = null
+    if (applyHandBack(temp, record, companions, { paramsValue }) === 'reload') void loadGoods()
+  }
+
   /** The back key: with unsaved changes it asks first and keeps the page (true) until confirmed. */
   function onBack(): boolean {
     if (leaving || !dirty()) return false
@@ -297,7 +338,13 @@ export function createGoodsEditor() {
     syncSupplierGoods,
     dirty,
     onBack,
-    drop: () => tickets.drop(),
+    paramsValue,
+    openers,
+    handBack,
+    close: () => {
+      tickets.drop()
+      dropHandoverKeys()
+    },
   }
 }
 
