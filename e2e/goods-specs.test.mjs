@@ -3,7 +3,7 @@
 // changes asks; the read-only and checked cases.
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { activePage, eventually, expectText, openLoggedIn, readStorage, useBrowserSuite, waitForRoute } from './lib.mjs'
+import { activePage, expectText, openLoggedIn, readStorage, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const t = useBrowserSuite()
 const top = () => activePage(t.page)
@@ -13,7 +13,6 @@ const MANAGER = { user_perms: { apps_index_view: true, goods_view: true, goods_m
 /** The editor's 保存, once the footer takes taps (a moment after the editor shows). */
 const saveButton = () => top().locator('.zu-goods-edit__foot[data-armed="true"]').getByRole('button', { name: '保存' })
 const cell = (label) => top().locator(`.zu-edit-cell[data-label="${label}"]`)
-const itemInput = (title) => top().locator('input[name=item-title]').filter({ has: t.page.locator(`xpath=self::*[@value="${title}"]`) })
 
 async function openEditor(id) {
   await openLoggedIn(t.page, t.service, 'pages/goods/edit', { id }, MANAGER)
