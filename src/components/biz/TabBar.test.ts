@@ -14,7 +14,10 @@ import { getGlobalStore, pinia } from '@/state'
 import TabBar from './TabBar.vue'
 
 const store = () => getGlobalStore()
-const draw = (current = 0) => mount(TabBar, { props: { current }, global: { plugins: [pinia] } })
+const draw = (current = 0, more: { chat?: boolean } = {}) => mount(TabBar, { props: { current, ...more }, global: { plugins: [pinia] } })
+/** The chat client is loaded on demand: long enough for its import to settle. */
+const settle = () => vi.waitFor(() => expect(hoisted.attach.mock.calls.length).toBeGreaterThan(0), { timeout: 5000 }).catch(() => undefined)
+const later = () => new Promise((r) => setTimeout(r, 50))
 const texts = (w: ReturnType<typeof draw>) => w.findAll('.zu-tabbar__text').map((n) => n.text())
 
 beforeEach(() => {
@@ -73,10 +76,34 @@ describe('TabBar', () => {
     expect(hoisted.switchTab.mock.calls).toEqual([[{ path: '/pages/customer/index' }], [{ path: '/pages/mine/index' }]])
   })
 
-  it('attaches to the chat connection when mounted and detaches when unmounted', () => {
+  it('attaches to the chat connection when mounted and detaches when unmounted', async () => {
     const w = draw()
+    await settle()
     expect(hoisted.attach).toHaveBeenCalledTimes(1)
     w.unmount()
     expect(hoisted.detach).toHaveBeenCalledTimes(1)
+  })
+
+  it('with the chat held back, attaches only once it is let go, and only once', async () => {
+    const w = draw(0, { chat: false })
+    await later()
+    expect(hoisted.attach).not.toHaveBeenCalled()
+    await w.setProps({ chat: true })
+    await settle()
+    await w.setProps({ chat: false })
+    await w.setProps({ chat: true })
+    await later()
+    expect(hoisted.attach).toHaveBeenCalledTimes(1)
+    w.unmount()
+    expect(hoisted.detach).toHaveBeenCalledTimes(1)
+  })
+
+  it('a tab bar gone before the chat client arrived never attaches', async () => {
+    const w = draw()
+    w.unmount()
+    await later()
+    await later()
+    expect(hoisted.attach).not.toHaveBeenCalled()
+    expect(hoisted.detach).not.toHaveBeenCalled()
   })
 })

@@ -135,6 +135,21 @@ describe('what one show loads', () => {
     expect(wb.failure.value).toBe('')
   })
 
+  it.each([
+    ['the shop', {}, 'dashboardGetRealtimesData'],
+    ['a branch store', { isMultistore: 1 }, 'dashboardHomeInfo'],
+  ] as const)('the show is done for the figures of %s once their answer is in, failed or not', async (_name, flags, figures) => {
+    Object.assign(store, flags)
+    let answer: (v: unknown) => void = () => {}
+    ;(api as Record<string, any>)[figures].mockImplementation(() => new Promise((r) => (answer = r)))
+    let done = false
+    void useWorkbench(chart).loadAll().then(() => (done = true))
+    await flush()
+    expect(done).toBe(false)
+    answer({ error: 1, message: '系统繁忙' })
+    await vi.waitFor(() => expect(done).toBe(true))
+  })
+
   it('keeps the shop data, the shop name and has_customer in the store', async () => {
     const wb = useWorkbench(chart)
     wb.loadAll()

@@ -299,20 +299,25 @@ export function useWorkbench(chart: Ref<ChartHandle | null | undefined>) {
     })
   }
 
-  /** Every load of one show, sent together; each answer is applied when it arrives. */
-  function loadAll() {
+  /**
+   * Every load of one show, sent together; each answer is applied when it arrives. Resolves once
+   * the figures at the top of the screen (the shop's, or the branch store's) have their answer.
+   */
+  function loadAll(): Promise<void> {
     failure.value = ''
     const loads = showLoadsOf(operator.value)
+    const figures: Array<Promise<void>> = []
     void loadShopData()
-    if (loads.realtime) void loadRealtime()
+    if (loads.realtime) figures.push(loadRealtime())
     if (loads.backlog) void loadBacklog()
     if (loads.trade) void loadTrade(TRADE_DAYS)
     if (loads.goodsRank) void loadGoodsRank('amount', false)
     if (loads.memberRank) void loadMemberRank()
     if (loads.storeRank) void loadStoreRank()
     if (loads.advert) void loadAdvert()
-    if (loads.branchHome) void loadBranchHome()
+    if (loads.branchHome) figures.push(loadBranchHome())
     if (loads.branchPeriods) for (const p of PERIODS) void loadPeriod(p.value)
+    return Promise.all(figures).then(() => undefined)
   }
 
   // ---------------------------------------------------------------- taps

@@ -38,12 +38,23 @@ afterEach(() => vi.useRealTimers())
 describe('address', () => {
   it.each([
     ['/shop/manage/perm/get', baseURL + 'shop/manage/perm/get'],
-    ['shop/manage/setting/common/merch/get', baseURL + '/shop/manage/setting/common/merch/get'],
+    ['shop/manage/setting/common/merch/get', baseURL + 'shop/manage/setting/common/merch/get'],
     ['/shop/manage/http-log', baseURL + 'shop/manage/http-log'],
     ['https://other.example/a/b', 'https://other.example/a/b'],
     ['HTTP://other.example/a', 'HTTP://other.example/a'],
   ])('%s goes to %s', (url, want) => {
     expect(joinUrl(url)).toBe(want)
+  })
+
+  it.each([
+    ['api/site/account/shops/switch', 'https://shop.example/', 'https://shop.example/api/site/account/shops/switch'],
+    ['/api/site/account/shops/list', 'https://shop.example/', 'https://shop.example/api/site/account/shops/list'],
+    ['//api/x', 'https://shop.example/', 'https://shop.example/api/x'],
+    ['api/x', 'https://shop.example', 'https://shop.example/api/x'],
+    ['api/x', 'https://shop.example/app//', 'https://shop.example/app/api/x'],
+    ['api/x', '/', '/api/x'],
+  ])('%s below %s has one slash between: %s', (url, base, want) => {
+    expect(joinUrl(url, base)).toBe(want)
   })
 
   it('sends a path that merely contains "http" to the shop service', async () => {

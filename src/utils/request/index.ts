@@ -74,10 +74,10 @@ export function isFullAddress(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
 
-/** The address a call goes to: a full address as it is, a path appended to `baseURL`. */
+/** The address a call goes to: a full address as it is, a path appended to `baseURL` with one slash between. */
 export function joinUrl(url: string, base: string = baseURL): string {
   if (isFullAddress(url)) return url
-  return `${base}/${url}`.replace(/\/\/\//g, '/')
+  return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
 }
 
 /** True when the address belongs to the shop service itself (the only place that gets its session). */
