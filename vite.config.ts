@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_VERSION_CODE__: JSON.stringify(VERSION_CODE),
       __TEST_PAGES__: JSON.stringify(mode === 'e2e'),
+      // Every component of the app and of vant is written with setup(): Vue's options API is left out.
+      __VUE_OPTIONS_API__: 'false',
     },
     css: {
       postcss: { plugins: [rpxPlugin()] },
@@ -72,6 +74,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
       manifest: true,
+      // Browsers without <link rel=modulepreload> simply fetch each chunk when it is imported.
+      modulePreload: { polyfill: false },
       // What was taken out of a style sheet stays a file, however small.
       assetsInlineLimit: (file: string) => (file.startsWith(CSS_FILES_DIR) ? false : undefined),
     },

@@ -5,8 +5,10 @@ import { modal } from './feedback'
 import { openLayer } from './layer'
 import type { ScanOptions, ScanResult } from './scanner/types'
 
-export * from './audio'
+import { isRecordingSupported } from './media-lazy'
+
 export type { ScanOptions, ScanResult } from './scanner/types'
+export { isRecordingSupported }
 
 // ---- picking files ----
 
@@ -310,10 +312,6 @@ export interface RecorderStopResult {
   /** Length in ms. */
   duration: number
   fileSize: number
-}
-
-export function isRecordingSupported(): boolean {
-  return typeof MediaRecorder !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
 }
 
 const RECORD_TYPES: Array<[string, string]> = [
