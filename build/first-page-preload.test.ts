@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { preloadScript, preloadTable, routeOfPage, type ChunkInfo } from './first-page-preload'
+import { preloadScript, preloadTable, routeOfPage, withPreloadScript, type ChunkInfo } from './first-page-preload'
 
 const chunk = (fileName: string, extra: Partial<ChunkInfo> = {}): ChunkInfo => ({
   fileName,
@@ -74,5 +74,23 @@ describe('preloadScript', () => {
       if (String(href).endsWith('.css')) expect([rel, as]).toEqual(['preload', 'style'])
       else expect(rel).toBe('modulepreload')
     }
+  })
+})
+
+describe('withPreloadScript', () => {
+  it.each([
+    [
+      'before the entry and its style sheet, after the charset',
+      '<head>\n    <meta charset="UTF-8" />\n    <script type="module" crossorigin src="./a.js"></script>\n    <link rel="stylesheet" href="./a.css">\n</head>',
+      '<head>\n    <meta charset="UTF-8" />\n    <script>X</script>\n    <script type="module" crossorigin src="./a.js"></script>\n    <link rel="stylesheet" href="./a.css">\n</head>',
+    ],
+    [
+      'before a style sheet that comes first',
+      '<head><meta charset="UTF-8"><link rel=stylesheet href="a.css"><script type="module" src="a.js"></script></head>',
+      '<head><meta charset="UTF-8"><script>X</script>\n    <link rel=stylesheet href="a.css"><script type="module" src="a.js"></script></head>',
+    ],
+    ['at the end of a head without scripts', '<head><title>t</title></head>', '<head><title>t</title><script>X</script>\n    </head>'],
+  ])('%s', (_name, html, want) => {
+    expect(withPreloadScript(html, 'X')).toBe(want)
   })
 })

@@ -82,7 +82,18 @@ export function preloadScript(table: PreloadTable, opts: { base: string; entryPa
   )
 }
 
-/** Vite step: puts the preload script into the built index.html, after the entry's own tags. */
+/**
+ * Puts the script before the page's first script or style sheet: a script after a style sheet
+ * would wait for it, and the preloads with it. (Not at the very top: the charset comes first.)
+ */
+export function withPreloadScript(html: string, code: string): string {
+  const tag = `<script>${code}</script>\n    `
+  const at = html.search(/<script\b|<link\b[^>]*\brel=["']?stylesheet/i)
+  if (at >= 0) return html.slice(0, at) + tag + html.slice(at)
+  return html.replace(/<\/head>/i, `${tag}</head>`)
+}
+
+/** Vite step: puts the preload script into the built index.html, ahead of the entry's own tags. */
 export function firstPagePreload(opts: { entryPage: string; next: string[] }): Plugin {
   let base = './'
   return {
@@ -93,7 +104,7 @@ export function firstPagePreload(opts: { entryPage: string; next: string[] }): P
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
         const chunks: ChunkInfo[] = []
         for (const out of Object.values(ctx.bundle)) {
@@ -107,8 +118,7 @@ export function firstPagePreload(opts: { entryPage: string; next: string[] }): P
             css: [...(meta?.importedCss ?? [])],
           })
         }
-        const table = preloadTable(chunks)
-        return [{ tag: 'script', children: preloadScript(table, { base, ...opts }), injectTo: 'head' }]
+        return withPreloadScript(html, preloadScript(preloadTable(chunks), { base, ...opts }))
       },
     },
   }

@@ -143,6 +143,24 @@ describe('system information', () => {
   })
 })
 
+describe('safe-area insets', () => {
+  it('are read from the page once, and again after the window changed size', () => {
+    // The probe is the only element getSystemInfoSync puts into the page.
+    const probes = () => append.mock.calls.length
+    const append = vi.spyOn(document.body, 'appendChild')
+    window.dispatchEvent(new Event('resize'))
+    getSystemInfoSync()
+    getSystemInfoSync()
+    expect(probes()).toBe(1)
+    window.dispatchEvent(new Event('resize'))
+    const info = getSystemInfoSync()
+    expect(probes()).toBe(2)
+    expect(info.safeAreaInsets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 })
+    info.safeAreaInsets.top = 99
+    expect(getSystemInfoSync().safeAreaInsets.top).toBe(0)
+  })
+})
+
 describe('appBaseUrl', () => {
   it.each([
     [{ origin: 'https://a.example', pathname: '/app/index.html' }, 'https://a.example/app/'],

@@ -64,8 +64,28 @@ export interface Insets {
   left: number
 }
 
-/** The safe-area insets the browser reports through CSS env(); 0 where it has none. */
+// Reading the insets lays out a probe element (a style pass of the whole page): they are read
+// once and again only after the window changed size or turned.
+let insetsRead: Insets | null = null
+let insetsHooked = false
+
 function safeAreaInsets(): Insets {
+  if (insetsRead) return { ...insetsRead }
+  const read = readSafeAreaInsets()
+  if (typeof window !== 'undefined' && typeof document !== 'undefined' && document.body) {
+    if (!insetsHooked) {
+      insetsHooked = true
+      const forget = () => (insetsRead = null)
+      window.addEventListener('resize', forget)
+      window.addEventListener('orientationchange', forget)
+    }
+    insetsRead = read
+  }
+  return { ...read }
+}
+
+/** The safe-area insets the browser reports through CSS env(); 0 where it has none. */
+function readSafeAreaInsets(): Insets {
   const zero = { top: 0, right: 0, bottom: 0, left: 0 }
   if (typeof document === 'undefined' || !document.body) return zero
   const probe = document.createElement('div')
