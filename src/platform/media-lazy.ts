@@ -3,6 +3,7 @@
 // before it is there are handed to it, in order, once it is.
 import type * as Media from './media'
 import type { RecorderStartOptions, RecorderStopResult } from './media'
+import { isRecordingSupported } from './recording-support'
 
 export type {
   ChooseImageOptions,
@@ -51,10 +52,7 @@ export const scanCode = forward('scanCode', (m) => m.scanCode)
 export const previewImage = forward('previewImage', (m) => m.previewImage)
 export const previewMedia = forward('previewMedia', (m) => m.previewMedia)
 
-/** Whether this browser can record the microphone. */
-export function isRecordingSupported(): boolean {
-  return typeof MediaRecorder !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
-}
+export { isRecordingSupported }
 
 /** What the app's recorder offers (see media.ts). */
 export type RecorderManager = Pick<

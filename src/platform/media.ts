@@ -5,7 +5,7 @@ import { modal } from './feedback'
 import { openLayer } from './layer'
 import type { ScanOptions, ScanResult } from './scanner/types'
 
-import { isRecordingSupported } from './media-lazy'
+import { isRecordingSupported } from './recording-support'
 
 export type { ScanOptions, ScanResult } from './scanner/types'
 export { isRecordingSupported }
