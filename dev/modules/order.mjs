@@ -31,11 +31,14 @@
 // - POST shop/manage/order/op/cancel-send and .../cancel-send-city-distribution { order_id,
 //   package_id }: the package's lines go back to awaiting shipment (status 1 when none is left).
 // - POST shop/apps/booking/manage/index/finish { order_id, finish_code, password }: the operator's
-//   login password; the code becomes used (status 1).
+//   login password; the code (`booking[].verify_code` of the detail) becomes used (status 1).
+// - GET static/dist/shop/image/order-carrier-detail-alert.png: the carrier notice's picture.
 // - GET shop/apps/make/manage/index/select-express?order_id -> { express: [{ time, context }], rider }
 // Test knobs (POST /__control/state { module: 'order', patch }): `failPage` { page, times, message }
 // fails that list page `times` times; `delay` { "<list tail>": ms } holds a list's answers (e.g.
 // { "all": 1500 }); `switches[shopId]` replaces that shop's three switches.
+
+import { drawCarrierPicture } from '../lib/carrier-picture.mjs'
 
 const LIST = 'shop/manage/order/list/'
 const NO_TIME = '0000-00-00 00:00:00'
@@ -536,12 +539,11 @@ export default function register(api) {
     if (!o) return ctx.fail(1, '订单不存在')
     if (text(ctx.body?.password) !== operatorPassword(ctx)) return ctx.fail(1, '密码错误')
     const detail = ctx.state.details?.[String(o.id)]
-    const code = detail?.booking_data?.find?.((c) => same(c.finish_code, ctx.body?.finish_code))
+    const code = detail?.booking?.find?.((c) => same(c.verify_code, ctx.body?.finish_code))
     if (!code) return ctx.fail(1, '预约码不存在')
     if (Number(code.status) !== 0) return ctx.fail(1, '预约码已使用')
     code.status = 1
     code.status_text = '已使用'
-    code.finish_time = stamp(new Date())
     return {}
   })
 
@@ -551,6 +553,9 @@ export default function register(api) {
     const log = ctx.state.details?.[String(o.id)]?.dispatch_log
     return log ?? { express: [], rider: null }
   })
+
+  let carrierPng = null
+  api.get('static/dist/shop/image/order-carrier-detail-alert.png', (ctx) => ctx.raw((carrierPng ??= drawCarrierPicture()), { type: 'image/png', headers: { 'cache-control': 'max-age=3600' } }), { public: true })
 
   api.get('shop/manage/order/real-time-data', (ctx) => {
     const v = overview(ctx)

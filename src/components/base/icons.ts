@@ -40,6 +40,9 @@ export const iconPaths = {
   notice: 'M4 10v4h3l5 4V6L7 10zM16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11',
   arrowUp: 'M6 15l6-6 6 6',
   sortDown: 'M12 5v14M7 14l5 5 5-5',
+  copy: 'M9 9h10v11H9zM5 15V4h10',
+  pin: 'M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11zM12 7.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5z',
+  call: 'M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a1 1 0 0 1-1 1A16 16 0 0 1 4 5a1 1 0 0 1 1-1z',
 } as const
 
 export type IconName = keyof typeof iconPaths
