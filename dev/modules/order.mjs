@@ -32,13 +32,12 @@
 //   package_id }: the package's lines go back to awaiting shipment (status 1 when none is left).
 // - POST shop/apps/booking/manage/index/finish { order_id, finish_code, password }: the operator's
 //   login password; the code (`booking[].verify_code` of the detail) becomes used (status 1).
-// - GET static/dist/shop/image/order-carrier-detail-alert.png: the carrier notice's picture.
+// The carrier notice's picture (static/dist/shop/image/order-carrier-detail-alert.png) is served by
+// the goods module.
 // - GET shop/apps/make/manage/index/select-express?order_id -> { express: [{ time, context }], rider }
 // Test knobs (POST /__control/state { module: 'order', patch }): `failPage` { page, times, message }
 // fails that list page `times` times; `delay` { "<list tail>": ms } holds a list's answers (e.g.
 // { "all": 1500 }); `switches[shopId]` replaces that shop's three switches.
-
-import { drawCarrierPicture } from '../lib/carrier-picture.mjs'
 
 const LIST = 'shop/manage/order/list/'
 const NO_TIME = '0000-00-00 00:00:00'
@@ -553,9 +552,6 @@ export default function register(api) {
     const log = ctx.state.details?.[String(o.id)]?.dispatch_log
     return log ?? { express: [], rider: null }
   })
-
-  let carrierPng = null
-  api.get('static/dist/shop/image/order-carrier-detail-alert.png', (ctx) => ctx.raw((carrierPng ??= drawCarrierPicture()), { type: 'image/png', headers: { 'cache-control': 'max-age=3600' } }), { public: true })
 
   api.get('shop/manage/order/real-time-data', (ctx) => {
     const v = overview(ctx)
