@@ -32,7 +32,7 @@ export const goodsRestore = post('/shop/manage/goods/change-recycle')
 export const goodsGeneralize = get('/shop/manage/goods/generalize')
 /** `data`: the JSON text of the batch edit request. */
 export const goodsBatchSet = post('/shop/manage/goods/batch/set')
-/** The additional specification library. */
+/** The additional spec library. */
 export const getAttachList = get('/shop/manage/goods/option-attach/simple-list')
 
 // ---------------------------------------------------------------- branch store

@@ -6,7 +6,7 @@
 type Code = number | string
 type Amount = string | number
 
-/** An additional specification bought with a goods line. */
+/** An additional spec (add-on) bought with a goods line. */
 export interface VerifyAttach {
   id?: Code
   name?: string

@@ -77,7 +77,7 @@ export function optionLine(d: VerifyDetail, line: VerifyGoodsLine): string {
   return [first, str(line.option_name)].filter(Boolean).join(' ') + ` x ${str(line.total)}`
 }
 
-/** One additional specification: "贺卡￥2.00 x1", or "礼品袋 x1" when it is free. */
+/** One additional spec (add-on): "贺卡￥2.00 x1", or "礼品袋 x1" when it is free. */
 export function attachText(a: VerifyAttach): string {
   const free = str(a.price) === '0.00'
   return `${str(a.name)}${free ? '' : `￥${str(a.price)}`} x${str(a.buy_total)}`
