@@ -115,4 +115,22 @@ describe('member pages', () => {
     // one coupon went: the detail loads the member again and counts it
     await expectText(detail.locator('[data-test="asset-coupon"] .md-value'), '4')
   })
+
+  test('gift cards: one sent, one out of stock named as not sent; the detail counts the one sent', async () => {
+    await open('pages/member/detail', { id: '8002' })
+    const detail = activePage(t.page)
+    await expectText(detail.locator('[data-test="asset-giftcard"] .md-value'), '0')
+    await detail.locator('[data-action="send-giftcard"]').click()
+    await waitForRoute(t.page, 'pages/member/send-giftcard')
+    const page = activePage(t.page)
+    await page.locator('[data-giftcard="7101"] button').click()
+    await page.locator('[data-giftcard="7104"] button').click()
+    await page.locator('[data-test="send-submit"]').click()
+    await toast('已赠送1张，未赠送：茶礼卡 · 臻选').waitFor({ state: 'visible' })
+    const sent = await t.service.control.log('shop/apps/exchange/manage/exchange-gift-card/send-to-member')
+    assert.deepEqual(sent.map((e) => e.body), [{ member_id: '8002', gift_card_id: 7101 }, { member_id: '8002', gift_card_id: 7104 }])
+    await t.page.goBack()
+    await waitForRoute(t.page, 'pages/member/detail')
+    await expectText(detail.locator('[data-test="asset-giftcard"] .md-value'), '1')
+  })
 })
