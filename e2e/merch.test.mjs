@@ -2,7 +2,7 @@
 // refuse), and that no save carries the merchant's password.
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { activePage, eventually, expectText, loginThroughPage, openFresh, useBrowserSuite, waitForRoute } from './lib.mjs'
+import { activePage, eventually, expectText, loginThroughPage, newPage, openFresh, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const BASE = 'shop/apps/merch/manage/'
 const t = useBrowserSuite()
@@ -20,11 +20,15 @@ async function enterMarket(page, username = 'demo', password = 'demo123') {
   return activePage(page)
 }
 
-async function openFromMenu(wb, title, route) {
+async function openFromMenu(wb, title, route, page = t.page) {
   await wb.locator(`.zu-wb-menu__entry[data-path="/${route}"]`, { hasText: title }).click()
-  await waitForRoute(t.page, route)
-  return activePage(t.page)
+  await waitForRoute(page, route)
+  return activePage(page)
 }
+
+const toastOf = (page) => (want) => expectText(page.locator('.van-toast:visible').last(), want)
+const figure = (scope, key) => scope.locator(`[data-test="${key}"] [data-test="value"]`)
+const subOf = (scope, key) => scope.locator(`[data-test="${key}"] [data-test="sub"]`)
 
 describe('merchant applications', () => {
   test('overview → 待审核入驻 → change the settlement type, save, pass; another refused with a reason', async () => {
@@ -218,6 +222,132 @@ describe('merchants', () => {
     assert.deepEqual(sent.map((e) => e.body), [{ id: '302', merch_tags: ['文创', '礼品'] }])
     await eventually(async () => assert.equal((await t.service.control.log(BASE + 'index/edit')).filter((e) => e.method === 'GET').length, 1))
     await eventually(async () => assert.deepEqual(await tags.evaluateAll((els) => els.map((e) => e.firstChild.textContent.trim())), ['文创', '礼品']))
+  })
+})
+
+describe('settlements', () => {
+  test('the merchant applies for two goods orders; the main shop agrees and records a manual remittance', async () => {
+    // the merchant's side
+    let wb = await enterMarket(t.page, 'merch', 'merch123')
+    let home = await openFromMenu(wb, '结算', 'pages/merch/settlement/index')
+    await expectText(home.locator('[data-test="sharing-available"]'), '1560.00')
+    await expectText(figure(home, 'settle-goods'), '450.30')
+    await expectText(subOf(home, 'settle-goods'), '订单数：3')
+    await expectText(figure(home, 'check-price'), '138.00')
+    await expectText(subOf(home, 'check-price'), '订单数：1')
+    // the service sends no rate for the amount under review
+    await expectText(subOf(home, 'check-cate'), '抽成比例：0%')
+    await home.locator('[data-test="apply-goods"]').click()
+    await waitForRoute(t.page, 'pages/merch/settlement/apply')
+    const apply = activePage(t.page)
+    const rows = apply.locator('[data-test="pick-order"]')
+    await eventually(async () => assert.equal(await rows.count(), 3))
+    await apply.locator('[data-test="submit"]').click()
+    await expectToast('请选择结算订单')
+    await rows.nth(0).locator('[role="checkbox"]').click()
+    await rows.nth(1).locator('[role="checkbox"]').click()
+    await expectText(apply.locator('[data-test="total"]'), '￥282.15')
+    await t.service.control.clearLog()
+    await apply.locator('[data-test="submit"]').click()
+    await expectToast('申请成功')
+    await waitForRoute(t.page, 'pages/merch/settlement/index')
+    home = activePage(t.page)
+    const sent = await t.service.control.log(BASE + 'withdraw/apply')
+    assert.deepEqual(sent.map((e) => e.body), [{ type: 'goods', order_ids: ['91001', '91002'] }])
+    await expectText(figure(home, 'check-price'), '435.00')
+    await expectText(subOf(home, 'check-price'), '订单数：3')
+    await expectText(subOf(home, 'settle-goods'), '订单数：1')
+    await home.locator('[data-test="records"]').click()
+    await waitForRoute(t.page, 'pages/merch/settlement/list')
+    const records = activePage(t.page)
+    await eventually(async () => assert.match(await records.locator('[data-test="settlement-row"]').first().textContent(), /￥297\.00[\s\S]*待审核/))
+    await t.page.goBack()
+    await waitForRoute(t.page, 'pages/merch/settlement/index')
+    await activePage(t.page).locator('[data-test="withdraw"]').click()
+    await waitForRoute(t.page, 'pages/apps/merch/withdraw/index')
+    const withdraw = activePage(t.page)
+    await expectText(withdraw.locator('[data-test="merchant-available"]'), '1560.00')
+    assert.equal(await withdraw.locator('[data-test="platform"]').count(), 0)
+
+    // the main shop's side, in another browser
+    const shop = await newPage(t.browser, t.service)
+    try {
+      const toast = toastOf(shop)
+      await openFresh(shop, t.service)
+      await loginThroughPage(shop, 'demo', 'demo123')
+      await waitForRoute(shop, 'pages/shop/list')
+      await activePage(shop).getByText('岚山优选集市').click()
+      await waitForRoute(shop, 'pages/dashboard/index')
+      wb = activePage(shop)
+      const overview = await openFromMenu(wb, '商户管理', 'pages/apps/merch/index', shop)
+      await expectText(overview.locator('[data-test="fig-withdraw_check_count"] .mc-figure__value'), '3')
+      await overview.locator('.mc-card__link', { hasText: '商户结算' }).click()
+      await waitForRoute(shop, 'pages/apps/merch/settlement/list')
+      const list = activePage(shop)
+      const mine = list.locator('[data-test="settlement-row"]', { hasText: '申请 ￥297.00' })
+      await mine.click()
+      await waitForRoute(shop, 'pages/apps/merch/settlement/detail')
+      const detail = activePage(shop)
+      await expectText(detail.locator('[data-test="status"]'), '待审核')
+      await eventually(async () => assert.equal(await detail.locator('[data-test="order"]').count(), 2))
+      await detail.locator('[data-test="agree"]').click()
+      let dialog = shop.locator('.van-dialog:visible')
+      await expectText(dialog.locator('.van-dialog__message'), '确定审核通过该结算申请吗？')
+      await dialog.getByRole('button', { name: '确定' }).click()
+      await toast('操作成功')
+      await expectText(detail.locator('[data-test="status"]'), '待打款')
+      await detail.locator('[data-test="remit-open"]').click()
+      await shop.locator('[data-test="remit-sheet"]').waitFor({ state: 'visible' })
+      await shop.locator('[data-test="remit-manual"]').click()
+      dialog = shop.locator('.van-dialog:visible')
+      await expectText(dialog.locator('.van-dialog__message'), '确定已线下向商户打款 282.15 元吗？确认后将记为已打款。')
+      await dialog.getByRole('button', { name: '确定' }).click()
+      await toast('操作成功')
+      await expectText(detail.locator('[data-test="status"]'), '已打款')
+      await expectText(detail.locator('[data-test="remit-type"]'), '手动打款')
+      // the list shows the new state when the detail closes
+      await shop.goBack()
+      await waitForRoute(shop, 'pages/apps/merch/settlement/list')
+      await eventually(async () => assert.match(await activePage(shop).locator('[data-test="settlement-row"]', { hasText: '申请 ￥297.00' }).textContent(), /已打款/))
+      assert.deepEqual(shop.errors, [])
+    } finally {
+      await shop.closeContext()
+    }
+  })
+
+  test('a remittance the payment service refuses shows its message and keeps the state; a refusal needs a reason', async () => {
+    await enterMarket(t.page)
+    await t.page.goto(`${t.service.url}index.html#/pages/apps/merch/settlement/detail?id=7006`)
+    await waitForRoute(t.page, 'pages/apps/merch/settlement/detail')
+    let detail = activePage(t.page)
+    await expectText(detail.locator('[data-test="status"]'), '待打款')
+    await detail.locator('[data-test="remit-open"]').click()
+    await t.page.locator('[data-test="remit"]').click()
+    await t.page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await expectToast('商户未绑定打款账户，请手动打款')
+    await expectText(detail.locator('[data-test="status"]'), '待打款')
+
+    await t.page.goto(`${t.service.url}index.html#/pages/apps/merch/settlement/detail?id=7005`)
+    await waitForRoute(t.page, 'pages/apps/merch/settlement/detail')
+    detail = activePage(t.page)
+    await detail.locator('[data-test="refuse"]').click()
+    await waitForRoute(t.page, 'pages/apps/merch/settlement/refuse')
+    const refuse = activePage(t.page)
+    await refuse.locator('[data-test="confirm"]').click()
+    await expectToast('请输入拒绝原因')
+    await refuse.locator('[data-test="reason"]').fill('订单仍在售后期')
+    await refuse.locator('[data-test="confirm"]').click()
+    await expectToast('操作成功')
+    await waitForRoute(t.page, 'pages/apps/merch/settlement/detail')
+    await expectText(activePage(t.page).locator('[data-test="status"]'), '已拒绝')
+  })
+
+  test('the application page takes only goods, credit or timing', async () => {
+    await enterMarket(t.page, 'merch', 'merch123')
+    await t.service.control.clearLog()
+    await t.page.goto(`${t.service.url}index.html#/pages/merch/settlement/apply?type=orders`)
+    await expectToast('结算类型错误')
+    assert.equal((await t.service.control.log(BASE + 'withdraw/order-info')).length, 0)
   })
 })
 

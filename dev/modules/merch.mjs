@@ -150,7 +150,7 @@ function orderLine(ctx, shopId, o, percent) {
   const catalogue = goodsOf(ctx, shopId)
   const goods = o.goods.map((g) => {
     const row = catalogue.find((r) => same(r.id, g.goods_id))
-    return { goods_id: g.goods_id, title: row?.title ?? '', thumb: row?.thumb ?? '', price: row?.price ?? '0.00', total: g.total }
+    return { goods_id: g.goods_id, title: row?.title ?? '', thumb: row?.thumb ? `${ctx.origin}/${row.thumb}` : '', price: row?.price ?? '0.00', total: g.total }
   })
   const pay = goods.reduce((s, g) => s + cents(g.price) * Number(g.total), 0)
   const commission = Math.round((pay * Number(percent || 0)) / 100)
