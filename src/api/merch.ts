@@ -99,13 +99,11 @@ export const promoterCount = get('promoter/count')
 /** `page`, `pagesize`, `status` (1 promoters, 0 under review, -1 refused), `disable`, `keywords` -> `list`, `count`. */
 export const promoterList = get('promoter/list')
 /**
- * The promoter status change, the same operation as the member service's `promoterChangeStatus`:
- * pass `member_id`, `status` 1, `level_id`; refuse `member_id`, `status` -1, `refuse_cause`.
+ * The promoter status change is the member service's `promoterChangeStatus` (one path, one
+ * function): pass `member_id`, `status` 1, `level_id`; refuse `member_id`, `status` -1, `refuse_cause`.
+ * The commission levels (`list` of { id, level_name }) are its `memberCommissionLevelList`.
  */
-export const checkStatus = post('promoter/change-status')
-/** The commission levels (`list` of { id, level_name }): the member service's `memberCommissionLevelList`. */
-export const levelList = (params: Params = {}) =>
-  request({ url: '/shop/apps/commission/manage/level/list', method: 'GET', params })
+export { promoterChangeStatus as checkStatus, memberCommissionLevelList as levelList } from './member'
 /** `page`, `pagesize`, `status` ('' all, 0, 1, 2, -1) -> `list`, `count`. */
 export const withdrawApplyList = get('promoter/withdraw-list')
 /** `id` -> `data`: the application with the promoter's figures. */

@@ -1,0 +1,1 @@
+function e(e,t){return e==null||t==null?!1:String(e)===String(t)}function t(t,n){return!!t&&t.some(t=>e(t,n))}export{e as n,t};

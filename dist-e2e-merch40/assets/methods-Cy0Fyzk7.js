@@ -1,0 +1,1 @@
+import"./authorize-D30PkqX5.js";

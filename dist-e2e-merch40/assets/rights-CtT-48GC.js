@@ -1,0 +1,1 @@
+var e=`无权限访问`;export{e as t};

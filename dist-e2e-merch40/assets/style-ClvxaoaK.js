@@ -1,0 +1,1 @@
+import"./index-ChHsWeXl.js";import"./style-H9UX0TT4.js";/* empty css                   */

@@ -1,0 +1,1 @@
+import"./index-ChHsWeXl.js";/* empty css                   */
