@@ -66,7 +66,7 @@
 // - GET promoter/list { page, pagesize, status (1 default, 0, -1), keywords }
 //     -> { list: [{ member_id, nickname, avatar, mobile, realname, status, disable, level_id, level_name, remark,
 //          tags, merch_count, commission_total, commission_withdrawn, commission_wait, apply_time }], count }
-// - POST promoter/change-status { member_id, status: 1, level_id } | { member_id, status: -1, refuse_cause }
+// - POST promoter/change-status { member_id, status: 1, level_id (the first level when absent) } | { member_id, status: -1, refuse_cause }
 // - GET promoter/promoter-detail { member_id } -> { data: promoter record or null } (member detail tab;
 //     adds invite_merch_count, settle_money (100.00 per merchant brought in), divide_money,
 //     wait_withdraw_money, withdraw_money, become_time, invite_code, achievement_prize_propo (the
@@ -601,7 +601,10 @@ export default function register(api) {
     if (Number(p.status) !== 0) return ctx.fail(1, '该申请已处理')
     const status = Number(ctx.body.status)
     if (status === 1) {
-      const level = ctx.states.commission?.levels?.find((l) => same(l.id, ctx.body.level_id))
+      // without a level (the member detail's pass) the first level is given
+      const levels = ctx.states.commission?.levels ?? []
+      const given = text(ctx.body.level_id)
+      const level = given ? levels.find((l) => same(l.id, given)) : levels[0]
       if (!level) return ctx.fail(1, '请选择推广员等级')
       Object.assign(p, { status: 1, level_id: level.id, check_time: now() })
       return {}

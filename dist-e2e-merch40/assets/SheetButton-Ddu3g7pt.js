@@ -1,1 +1,0 @@
-import{Ir as e,Kn as t,Nr as n,br as r,gr as i,vr as a}from"./index-ChHsWeXl.js";var o={type:`button`,class:`zu-btn sheet-button`},s=t(r({name:`SheetButton`,__name:`SheetButton`,setup(t){return(t,r)=>(n(),i(`button`,o,[e(t.$slots,`default`,{},()=>[r[0]||(r[0]=a(`确定`,-1))],!0)]))}}),[[`__scopeId`,`data-v-d5dc6e7b`]]);export{s as t};

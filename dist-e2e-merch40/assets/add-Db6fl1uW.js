@@ -1,1 +1,0 @@
-import{Nr as e,br as r,mr as n}from"./index-ChHsWeXl.js";import{t}from"./DraftEditor-Dg--A7yh.js";var i=r({name:`PagesStoxaWarehousingAdd`,__name:`add`,setup(r){return(r,i)=>(e(),n(t,{kind:`warehousing`}))}});export{i as default};

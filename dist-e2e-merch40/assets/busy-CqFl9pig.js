@@ -1,1 +1,0 @@
-import{Jr as e}from"./index-ChHsWeXl.js";function t(){let t=e(!1);return{busy:t,async run(e){if(!t.value){t.value=!0;try{return await e()}finally{t.value=!1}}}}}function n(){let t=e({});return{running:t,isBusy:e=>!!t.value[e],async run(e,n){if(!t.value[e]){t.value={...t.value,[e]:!0};try{return await n()}finally{let n={...t.value};delete n[e],t.value=n}}}}}export{n,t};

@@ -1,1 +1,0 @@
-import{J as e,pt as t}from"./index-ChHsWeXl.js";var n=`复制成功`,r=`复制失败`;async function i(i){let a=i==null?``:String(i);if(!a)return!1;try{await t({data:a})}catch{return e(r),!1}return e(n),!0}export{i as t};

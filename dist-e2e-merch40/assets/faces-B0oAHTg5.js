@@ -1,1 +1,0 @@
-import{G as e,r}from"./index-ChHsWeXl.js";function n(){return e(`production`).host+`static/dist/shop/image/noface.png`}function t(e){let t=e==null?``:String(e).trim();return t?r(t):n()}export{t as n,n as t};

@@ -1,1 +1,0 @@
-import{k as e}from"./index-ChHsWeXl.js";function t(){e().tempData={refresh:!0}}function n(){let t=e(),n=t.tempData;return!n||n.refresh!==!0?!1:(t.tempData=null,!0)}export{n,t};

@@ -1,1 +1,0 @@
-function e(e,t){return e==null||t==null?!1:String(e)===String(t)}function t(t,n){return!!t&&t.some(t=>e(t,n))}export{e as n,t};

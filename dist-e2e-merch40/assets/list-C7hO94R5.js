@@ -1,1 +1,0 @@
-import{$n as e,Jr as o,Nr as n,Un as r,br as i,mr as a}from"./index-ChHsWeXl.js";import{t}from"./OrderList-DT_qmOl3.js";var s=i({name:`PagesOrderList`,__name:`list`,setup(i){let s=o(null);return e(()=>{s.value?.getList(1),r()}),(e,o)=>(n(),a(t,{ref_key:`list`,ref:s,"is-refund":!1},null,512))}});export{s as default};

@@ -1,1 +1,0 @@
-import{Nr as e,br as r,mr as n}from"./index-ChHsWeXl.js";import{t}from"./DocList-DWe7P0ta.js";var i=r({name:`PagesStoxaBreakageList`,__name:`list`,setup(r){return(r,i)=>(e(),n(t,{kind:`breakage`}))}});export{i as default};

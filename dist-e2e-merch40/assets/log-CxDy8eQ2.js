@@ -1,1 +1,0 @@
-import{Nr as e,br as r,mr as n}from"./index-ChHsWeXl.js";import{t}from"./DocLog-DcoBAEv-.js";var i=r({name:`PagesStoxaBreakageLog`,__name:`log`,setup(r){return(r,i)=>(e(),n(t,{verb:`报损`}))}});export{i as default};

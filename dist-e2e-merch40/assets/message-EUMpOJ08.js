@@ -1,1 +1,0 @@
-import{R as e}from"./index-ChHsWeXl.js";var t=`/shop/apps/manageapp/manage/message/`,n=n=>e({url:t+`list`,method:`GET`,params:n}),r=n=>e({url:t+`detail`,method:`GET`,params:n}),i=(n={})=>e({url:t+`clear`,method:`GET`,params:n});export{r as n,n as r,i as t};

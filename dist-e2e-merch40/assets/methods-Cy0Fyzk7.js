@@ -1,1 +1,0 @@
-import"./authorize-D30PkqX5.js";

@@ -1,1 +1,0 @@
-import{R as e}from"./index-ChHsWeXl.js";var t=t=>e({url:`/shop/manage/site/notice/list`,method:`GET`,params:t}),n=t=>e({url:`/shop/manage/site/notice/detail`,method:`GET`,params:t});export{t as n,n as t};

@@ -1,1 +1,0 @@
-var e=/^\d+(\.\d+)?$/,t=/^\d+$/;function n(e){return typeof e==`string`?e:typeof e==`number`&&Number.isFinite(e)?String(e):null}function r(t){let r=n(t);return r!==null&&e.test(r)}function i(e){let r=n(e);return r!==null&&t.test(r)}export{r as n,i as t};

@@ -1,1 +1,0 @@
-import{$n as e,Qn as t,Un as n,er as r}from"./index-ChHsWeXl.js";function i(i){t(()=>i.reload()),r(()=>void i.more()),e(async()=>{await i.reload(),n()})}export{i as t};

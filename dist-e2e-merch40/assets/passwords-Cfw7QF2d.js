@@ -1,1 +1,0 @@
-function e(e,t){return e?e.length<6||e.length>20?`密码长度为6-20位`:/\s/.test(e)?`密码不能包含空格`:t?e===t?``:`两次输入的密码不一致`:`请再次输入新密码`:`请输入新密码`}var t=e=>/^1\d{10}$/.test(e.trim()),n=e=>/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e.trim());export{t as n,e as r,n as t};

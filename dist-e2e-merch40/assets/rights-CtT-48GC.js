@@ -1,1 +1,0 @@
-var e=`无权限访问`;export{e as t};

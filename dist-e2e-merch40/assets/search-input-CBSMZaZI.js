@@ -1,1 +1,0 @@
-import{Jr as e,zr as t}from"./index-ChHsWeXl.js";function n(n){let r=e(``),i=t(`input`);return{keyword:r,confirm:function(){i.value?.blur(),n(r.value)},clear:function(){r.value=``,n(``)}}}export{n as t};

@@ -1,1 +1,0 @@
-import{G as e}from"./index-ChHsWeXl.js";function t(){return e(`production`).host.replace(/\/+$/,``)+`/static/dist/account/image/default-shop-icon.png`}export{t};

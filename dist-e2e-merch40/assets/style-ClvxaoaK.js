@@ -1,1 +1,0 @@
-import"./index-ChHsWeXl.js";import"./style-H9UX0TT4.js";/* empty css                   */

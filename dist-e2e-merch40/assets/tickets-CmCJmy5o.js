@@ -1,1 +1,0 @@
-function e(){let e={},t=0;return{take:(n=``)=>e[n]=Math.max(e[n]??0,t)+1,isLatest:(t,n)=>e[t]===n,drop(n){if(n===void 0){t=Math.max(t,...Object.values(e),0)+1;for(let n of Object.keys(e))e[n]=t}else e[n]=(e[n]??0)+1}}}export{e as t};
