@@ -33,7 +33,20 @@
 //   warehouse, when none is given).
 // - GET shop/manage/goods/generalize?id -> { goods_url, wx_app_qrcode, buy_qrcode, buy_url,
 //   sub_qrcode, shop_name }; GET shop/apps/store/manage/goods/qrcode?goods_id&id ->
-//   { data: { wap_url, wxapp_qrcode_url } }.
+//   { data: { wap_url, wxapp_qrcode_url } }. The code pictures are real QR codes of the goods'
+//   page, drawn here under static/demo/goods-qrcode/goods_details_wxappqrcode_<id>.svg; a goods'
+//   `share` record (fixture) replaces any of the answer's addresses (5024 holds an outside http
+//   picture and a javascript: link).
+// - POST shop/manage/goods/batch/set { data: JSON text of { type, ids, add_ids } }: "update_stock"
+//   with ids { update_type to | add | minus, stock (a whole number) } sets, adds or takes off stock
+//   (never below 0; every option of a multi-spec goods); "update_prices" with ids { price_exp
+//   equal | formula, price, price_type, price_from, price_op add | minus | times | divide,
+//   price_unit yuan | percent, price_tail 0-5 } sets the target price (price, original_price,
+//   cost_price; every option too) to the amount or to source op amount (percent: the amount is a
+//   share of the source for + and -, a factor of amount/100 for x and ÷), worked out exactly in
+//   cents, then rounded by the tail: 0 keeps (half a cent up), 1 drops the fen, 2 drops the jiao,
+//   3 / 4 / 5 round half up to the fen, jiao or yuan. Goods a merchant login does not own, and
+//   unknown ids, are skipped; none left is refused. A result below 0 is refused.
 // - GET shop/manage/goods/edit?id -> the goods record in the editor's form: { goods, video_*,
 //   wholesaler_goods, specs, options, giftpackage_data, giftpackage_goods, booking_data,
 //   button_data, goods_merch, audit, carrier_info, supplier_price, flags, lists } (flags and lists
@@ -55,6 +68,7 @@
 // { message } refuses the next saves with that message.
 
 import { circle, encodePng, rect, roundRect, union } from '../../build/png.mjs'
+import { qrPictureSvg } from '../lib/qr-picture.mjs'
 
 const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 const same = (a, b) => text(a) === text(b)
@@ -119,6 +133,75 @@ function inTab(g, tab) {
       return Number(g.status) === -1
     default:
       return true
+  }
+}
+
+/** The shop's web page of a goods. */
+const goodsPage = (ctx, id) => `${ctx.origin}/h5/goods/detail?id=${encodeURIComponent(id)}`
+
+const PRICE_KEYS = ['price', 'original_price', 'cost_price']
+
+/** A decimal text as an exact fraction { n, d } (d a power of ten), or null. */
+export function fraction(value) {
+  const m = /^(\d{1,9})(?:\.(\d{1,6}))?$/.exec(text(value))
+  if (!m) return null
+  const frac = m[2] ?? ''
+  const d = 10 ** frac.length
+  return { n: Number(m[1]) * d + Number(frac || 0), d }
+}
+
+/** The stock change of a batch edit as a function of the old stock, or null for a bad request. */
+export function stockChange(p) {
+  if (!/^\d{1,9}$/.test(text(p.stock))) return null
+  const v = Number(p.stock)
+  if (p.update_type === 'add') return (s) => s + v
+  if (p.update_type === 'minus') return (s) => Math.max(0, s - v)
+  if (p.update_type === 'to' || p.update_type === undefined) return () => v
+  return null
+}
+
+/** Rounds n/d cents (d > 0, n >= 0) half up to a multiple of `step` cents, or down when `floor`. */
+function roundTo(n, d, step, floor) {
+  const unit = d * step
+  const q = Math.floor(n / unit)
+  const rest = n - q * unit
+  return (floor || rest * 2 < unit ? q : q + 1) * step
+}
+
+/**
+ * The price change of a batch edit: { target, apply(sourceCents) -> cents | null } or { refusal }.
+ * Worked out on exact fractions of a cent, so 29.90 x 0.9 rounded to the jiao is 26.90.
+ */
+export function priceChange(p) {
+  const target = text(p.price_type) || 'price'
+  const from = text(p.price_from) || 'price'
+  if (!PRICE_KEYS.includes(target) || !PRICE_KEYS.includes(from)) return { refusal: '参数错误' }
+  const a = fraction(p.price)
+  if (!a) return { refusal: '请输入正确的金额' }
+  const tail = text(p.price_tail) || '0'
+  const rounding = { 0: [1, false], 1: [10, true], 2: [100, true], 3: [1, false], 4: [10, false], 5: [100, false] }[tail]
+  if (!rounding) return { refusal: '参数错误' }
+  const percent = p.price_unit === 'percent'
+  const op = text(p.price_op) || 'add'
+  if (!['add', 'minus', 'times', 'divide'].includes(op)) return { refusal: '参数错误' }
+  if (p.price_exp === 'formula' && op === 'divide' && a.n === 0) return { refusal: '除数不能为 0' }
+  // each result as n / d cents
+  const exact = (src) => {
+    if (p.price_exp !== 'formula') return { n: a.n * 100, d: a.d }
+    const share = percent ? { n: src * a.n, d: a.d * 100 } : { n: a.n * 100, d: a.d }
+    if (op === 'add') return { n: src * share.d + share.n, d: share.d }
+    if (op === 'minus') return { n: src * share.d - share.n, d: share.d }
+    const factor = percent ? { n: a.n, d: a.d * 100 } : a
+    if (op === 'times') return { n: src * factor.n, d: factor.d }
+    return { n: src * factor.d, d: factor.n }
+  }
+  return {
+    target,
+    apply(src) {
+      const { n, d } = exact(src)
+      if (n < 0) return null
+      return roundTo(n, d, rounding[0], rounding[1])
+    },
   }
 }
 
@@ -322,20 +405,79 @@ export default function register(api) {
     return {}
   })
 
+  const qrPicture = (ctx, goods) => `${ctx.origin}/static/demo/goods-qrcode/goods_details_wxappqrcode_${goods.id}.svg`
+
   api.get('shop/manage/goods/generalize', (ctx) => {
     const { shop, refusal } = scope(ctx)
     if (refusal) return refusal
     const goods = shop.list.find((g) => same(g.id, ctx.query?.id))
     if (!goods) return ctx.fail(1, '商品不存在')
-    const url = `${ctx.origin}/h5/goods/detail?id=${encodeURIComponent(goods.id)}`
+    const url = goodsPage(ctx, goods.id)
     return {
       goods_url: url,
-      wx_app_qrcode: `${ctx.origin}/static/demo/goods/${goods.id}.svg`,
-      buy_qrcode: url,
+      wx_app_qrcode: qrPicture(ctx, goods),
+      buy_qrcode: qrPicture(ctx, goods),
       buy_url: url,
-      sub_qrcode: url,
+      sub_qrcode: qrPicture(ctx, goods),
       shop_name: ctx.states.shop?.shops?.find((s) => same(s.id, shopIdOf(ctx)))?.name ?? '',
+      ...(goods.share ?? {}),
     }
+  })
+
+  api.get('static/demo/goods-qrcode/*', (ctx) => {
+    const m = /^goods_details_wxappqrcode_(\d{1,9})\.svg$/.exec(text(ctx.params.rest))
+    if (!m) return ctx.raw('not found', { status: 404, type: 'text/plain; charset=utf-8' })
+    return ctx.raw(qrPictureSvg(goodsPage(ctx, m[1])), { type: 'image/svg+xml', headers: { 'cache-control': 'max-age=3600' } })
+  }, { public: true })
+
+  api.post('shop/manage/goods/batch/set', (ctx) => {
+    const { shop, merch, refusal } = scope(ctx)
+    if (refusal) return refusal
+    let req
+    try {
+      req = JSON.parse(text(ctx.body?.data))
+    } catch {
+      return ctx.fail(1, '参数错误')
+    }
+    if (!req || typeof req !== 'object') return ctx.fail(1, '参数错误')
+    const wanted = idList(req.add_ids)
+    const goods = shop.list.filter((g) => wanted.some((id) => same(id, g.id)) && (!merch || same(g.merch_id, merch.shop_id)))
+    if (!goods.length) return ctx.fail(1, '请选择商品')
+    const p = req.ids ?? {}
+    if (req.type === 'update_stock') {
+      const change = stockChange(p)
+      if (!change) return ctx.fail(1, '请输入正确的目标数值')
+      for (const g of goods) {
+        const rows = Number(g.has_option) === 1 && g.options?.length ? g.options : [g]
+        for (const r of rows) r.stock = change(Number(r.stock) || 0)
+        if (rows[0] !== g) g.stock = priceAndStock(g).stock
+      }
+      return {}
+    }
+    if (req.type === 'update_prices') {
+      const change = priceChange(p)
+      if (change.refusal) return ctx.fail(1, change.refusal)
+      const results = []
+      for (const g of goods) {
+        const rows = Number(g.has_option) === 1 && g.options?.length ? g.options : [g]
+        for (const r of rows) {
+          const c = change.apply(cents(r[p.price_from] ?? 0))
+          if (c === null || c < 0) return ctx.fail(1, `商品「${g.title}」改后的价格不能小于 0`)
+          results.push([r, c])
+        }
+      }
+      for (const [r, c] of results) r[change.target] = yuan(c)
+      for (const g of goods) {
+        if (Number(g.has_option) === 1 && g.options?.length) {
+          const { price } = priceAndStock(g)
+          Object.assign(g, { price, min_price: price, max_price: yuan(Math.max(...g.options.map((o) => cents(o.price)))) })
+        } else if (change.target === 'price') {
+          Object.assign(g, { min_price: g.price, max_price: g.price })
+        }
+      }
+      return {}
+    }
+    return ctx.fail(1, '参数错误')
   })
 
   api.get('shop/apps/store/manage/goods/qrcode', (ctx) => {
@@ -343,8 +485,8 @@ export default function register(api) {
     if (refusal) return refusal
     const goods = shop.list.find((g) => same(g.id, ctx.query?.goods_id))
     if (!goods) return ctx.fail(1, '商品不存在')
-    const url = `${ctx.origin}/h5/goods/detail?id=${encodeURIComponent(goods.id)}&store_id=${encodeURIComponent(text(ctx.query?.id))}`
-    return { data: { wap_url: url, wxapp_qrcode_url: `${ctx.origin}/static/demo/goods/${goods.id}.svg` } }
+    const url = `${goodsPage(ctx, goods.id)}&store_id=${encodeURIComponent(text(ctx.query?.id))}`
+    return { data: { wap_url: url, wxapp_qrcode_url: goods.share?.wx_app_qrcode ?? qrPicture(ctx, goods) } }
   })
 
   // ---------------------------------------------------------------- the editor
