@@ -296,7 +296,7 @@ export function ordersOf(ctx, shopId) {
 }
 
 /** The orders this session may see: a merchant its own, a branch store its store's. */
-function visibleOrders(ctx) {
+export function visibleOrders(ctx) {
   const shopId = shopIdOf(ctx)
   let list = ordersOf(ctx, shopId)
   const merch = merchOf(ctx)
@@ -484,7 +484,7 @@ export function detailOf(ctx, o) {
   }
 }
 
-function operatorPassword(ctx) {
+export function operatorPassword(ctx) {
   const uid = ctx.session?.user?.uid
   return ctx.states.account?.users?.find((u) => u.uid === uid)?.password ?? null
 }

@@ -1,0 +1,215 @@
+// Order operations by hand: payment, completion, pick-up, booking use, closing (with or without a
+// refund), remarks and price changes. They act on the orders of module `order` (its state
+// `built[shopId]`) and keep their own records in that module's state too: `remarks[orderId]`
+// and `priceLogs[orderId]`, so one control patch of module `order` reaches everything.
+//
+// Contract with the app (decided here where the order service leaves it open):
+// - The password of pay, finish, close-and-refund and booking listbatch is the operator's login
+//   password: empty -> "请输入系统登录密码", wrong -> "系统登录密码错误".
+// - POST shop/manage/order/op/pay { id, password }: 待付款 -> "1" (pay_type 1 后台确认, pay_time now).
+// - POST shop/manage/order/op/finish { id, password }: 待收货 (or a hotel stay 待发货) -> "3".
+// - POST shop/manage/order/op/fetch { id, mobile }: a pick-up order 待发货 whose `selffetch_able`
+//   is set -> "3". With the shop setting `self_open` 0 the mobile is required and must be the
+//   buyer's ("请填写提货手机号", "提货手机号不正确").
+// - POST shop/apps/booking/manage/index/listbatch { order_id, password }: a booking 待发货 -> "3".
+// - POST shop/manage/order/op/close { id }: 待付款 -> "-1".
+// - POST shop/manage/order/op/close-and-refund { id, password, remark_close_saler }: a paid order
+//   not yet completed -> "-1", `remark_close_saler` kept on the order.
+// - GET shop/apps/giftpackage/manage/order/close-confirm?id -> { tip } (the question to ask).
+// - GET shop/manage/order/op/remark?id -> { list: [{ id, name, create_time, remark }], count }
+//   newest first; POST { id, remark } adds one (empty -> "请填写备注内容", over 500 characters ->
+//   "备注不能超过500字"). The order's `remark_count` (a number) counts them in the lists.
+// - GET shop/manage/order/op/change-price?id -> { order: { id, order_no, status, pay_price,
+//   dispatch_price, price_original, change_price }, goods: [{ id, title, thumb, option_title,
+//   total, price, change_price }] } for an order 待付款 only ("只有待付款订单可以改价").
+// - POST shop/manage/order/op/change-price { id, goods_price: { "<line id>": "±x.xx" },
+//   dispatch_price: "x.xx" }: each line's change (a decimal text, may be negative, added to what
+//   the line costs now) and the new shipping fee. Refused: a line below 0 ("商品改价后金额不能小于0"),
+//   a bad amount ("改价金额格式不正确"), a total below 0.01 ("改价后订单金额需大于0"), no change at
+//   all ("价格没有变化"). The order's `pay_price`, `dispatch_price` and `change_price` (the net of
+//   every change) follow, and a log row is written.
+// - GET shop/manage/order/op/change-price-log?order_id -> { list: [{ id, name, create_time,
+//   before_price, after_price, change_price }] } newest first.
+// Test knob (module `order`): `opDelay` ms holds every answer of these writes (double taps).
+import { STATUS_TEXT, operatorPassword, visibleOrders } from './order.mjs'
+
+const pad = (n) => String(n).padStart(2, '0')
+const stamp = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
+const MONEY = /^-?\d+(\.\d{1,2})?$/
+const cents = (v) => Math.round(Number(v) * 100) || 0
+const yuan = (c) => `${c < 0 ? '-' : ''}${Math.trunc(Math.abs(c) / 100)}.${pad(Math.abs(c) % 100)}`
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/** The request seen from module `order`: its state, its visibility rules. */
+function asOrder(ctx) {
+  return Object.create(ctx, { state: { get: () => ctx.states.order } })
+}
+function find(ctx, id) {
+  const octx = asOrder(ctx)
+  return visibleOrders(octx).find((o) => text(o.id) === text(id)) ?? null
+}
+function operatorName(ctx) {
+  const uid = ctx.session?.user?.uid
+  const u = ctx.states.account?.users?.find((x) => x.uid === uid)
+  return u?.realname || u?.nickname || u?.username || '管理员'
+}
+function setStatus(o, status) {
+  o.status = status
+  o.status_text = STATUS_TEXT[status]
+}
+
+/** Wraps a write: the hold of `opDelay`, the login, the order, the password when asked. */
+function write(api, path, { idKey = 'id', password = false }, act) {
+  api.post(path, async (ctx) => {
+    const hold = Number(ctx.states.order?.opDelay ?? 0)
+    if (hold > 0) await sleep(hold)
+    ctx.requireLogin()
+    const o = find(ctx, ctx.body?.[idKey])
+    if (!o) return ctx.fail(1, '订单不存在')
+    if (password) {
+      const pw = text(ctx.body?.password)
+      if (!pw) return ctx.fail(1, '请输入系统登录密码')
+      if (pw !== operatorPassword(asOrder(ctx))) return ctx.fail(1, '系统登录密码错误')
+    }
+    return act(ctx, o)
+  })
+}
+
+export default function register(api) {
+  const now = () => stamp(new Date())
+
+  write(api, 'shop/manage/order/op/pay', { password: true }, (ctx, o) => {
+    if (Number(o.status) !== 0) return ctx.fail(1, '订单不是待付款状态')
+    setStatus(o, 1)
+    o.pay_type = 1
+    o.pay_type_text = '后台确认'
+    o.pay_time = now()
+    return {}
+  })
+
+  write(api, 'shop/manage/order/op/finish', { password: true }, (ctx, o) => {
+    const hotel = Number(o.type) === 10 && Number(o.status) === 1
+    if (Number(o.status) !== 2 && !hotel) return ctx.fail(1, '订单不是待收货状态')
+    setStatus(o, 3)
+    o.finish_time = now()
+    return {}
+  })
+
+  write(api, 'shop/manage/order/op/fetch', {}, (ctx, o) => {
+    if (Number(o.status) !== 1 || Number(o.dispatch_type) !== 2) return ctx.fail(1, '订单不是待提货状态')
+    if (!Number(o.selffetch_able ?? 1)) return ctx.fail(1, '该订单暂不能提货')
+    const selfOpen = ctx.states.settings?.settings?.self_open
+    if (selfOpen !== undefined && Number(selfOpen) === 0) {
+      const m = text(ctx.body?.mobile)
+      if (!m) return ctx.fail(1, '请填写提货手机号')
+      if (m !== text(o.buyer_mobile)) return ctx.fail(1, '提货手机号不正确')
+    }
+    setStatus(o, 3)
+    o.finish_time = now()
+    return {}
+  })
+
+  write(api, 'shop/apps/booking/manage/index/listbatch', { idKey: 'order_id', password: true }, (ctx, o) => {
+    if (Number(o.type) !== 9 || Number(o.status) !== 1) return ctx.fail(1, '该订单不能确认使用')
+    setStatus(o, 3)
+    o.finish_time = now()
+    return {}
+  })
+
+  write(api, 'shop/manage/order/op/close', {}, (ctx, o) => {
+    if (Number(o.status) !== 0) return ctx.fail(1, '只有待付款订单可以关闭')
+    setStatus(o, -1)
+    return {}
+  })
+
+  write(api, 'shop/manage/order/op/close-and-refund', { password: true }, (ctx, o) => {
+    if (Number(o.status) !== 1 && Number(o.status) !== 2) return ctx.fail(1, '该订单不能关闭并退款')
+    setStatus(o, -1)
+    o.remark_close_saler = text(ctx.body?.remark_close_saler)
+    return {}
+  })
+
+  api.get('shop/apps/giftpackage/manage/order/close-confirm', (ctx) => {
+    const o = find(ctx, ctx.query.id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    return { tip: '关闭后礼包内尚未使用的权益将一并失效，确定关闭该订单吗？' }
+  })
+
+  // ---- remarks ----
+  const remarksOf = (ctx, o) => {
+    const st = ctx.states.order
+    st.remarks ??= {}
+    return (st.remarks[text(o.id)] ??= [])
+  }
+  api.get('shop/manage/order/op/remark', (ctx) => {
+    const o = find(ctx, ctx.query.id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    const list = remarksOf(ctx, o)
+    return { list: [...list].reverse(), count: list.length }
+  })
+  write(api, 'shop/manage/order/op/remark', {}, (ctx, o) => {
+    const remark = text(ctx.body?.remark)
+    if (!remark) return ctx.fail(1, '请填写备注内容')
+    if ([...remark].length > 500) return ctx.fail(1, '备注不能超过500字')
+    const list = remarksOf(ctx, o)
+    list.push({ id: list.length + 1, name: operatorName(ctx), create_time: now(), remark })
+    o.remark_count = list.length
+    return {}
+  })
+
+  // ---- price change ----
+  const logsOf = (ctx, o) => {
+    const st = ctx.states.order
+    st.priceLogs ??= {}
+    return (st.priceLogs[text(o.id)] ??= [])
+  }
+  const lineNow = (l) => cents(l.price) + cents(l.change_price ?? 0)
+  api.get('shop/manage/order/op/change-price', (ctx) => {
+    const o = find(ctx, ctx.query.id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    if (Number(o.status) !== 0) return ctx.fail(1, '只有待付款订单可以改价')
+    return {
+      order: { id: o.id, order_no: o.order_no, status: o.status, pay_price: o.pay_price, dispatch_price: o.dispatch_price ?? '0.00', price_original: o.price_original, change_price: o.change_price ?? '0.00' },
+      goods: o.order_goods
+        .filter((l) => !Number(l.is_gift))
+        .map((l) => ({ id: l.id, title: l.title, thumb: l.thumb, option_title: l.option_title ?? '', total: l.total, price: yuan(lineNow(l)), change_price: yuan(cents(l.change_price ?? 0)) })),
+    }
+  })
+  write(api, 'shop/manage/order/op/change-price', {}, (ctx, o) => {
+    if (Number(o.status) !== 0) return ctx.fail(1, '只有待付款订单可以改价')
+    const changes = ctx.body?.goods_price && typeof ctx.body.goods_price === 'object' ? ctx.body.goods_price : {}
+    const lines = o.order_goods.filter((l) => !Number(l.is_gift))
+    let delta = 0
+    const apply = []
+    for (const [id, v] of Object.entries(changes)) {
+      const l = lines.find((x) => text(x.id) === text(id))
+      if (!l) return ctx.fail(1, '商品不存在')
+      if (!MONEY.test(text(v))) return ctx.fail(1, '改价金额格式不正确')
+      const c = cents(v)
+      if (lineNow(l) + c < 0) return ctx.fail(1, '商品改价后金额不能小于0')
+      delta += c
+      apply.push([l, c])
+    }
+    const dispatchText = text(ctx.body?.dispatch_price ?? o.dispatch_price ?? '0.00')
+    if (!MONEY.test(dispatchText) || cents(dispatchText) < 0) return ctx.fail(1, '运费格式不正确')
+    const dispatchDelta = cents(dispatchText) - cents(o.dispatch_price ?? 0)
+    const before = cents(o.pay_price)
+    const after = before + delta + dispatchDelta
+    if (!delta && !dispatchDelta) return ctx.fail(1, '价格没有变化')
+    if (after < 1) return ctx.fail(1, '改价后订单金额需大于0')
+    for (const [l, c] of apply) l.change_price = yuan(cents(l.change_price ?? 0) + c)
+    o.dispatch_price = yuan(cents(dispatchText))
+    o.change_price = yuan(cents(o.change_price ?? 0) + delta)
+    o.pay_price = yuan(after)
+    const logs = logsOf(ctx, o)
+    logs.push({ id: logs.length + 1, name: operatorName(ctx), create_time: now(), before_price: yuan(before), after_price: yuan(after), change_price: yuan(after - before) })
+    return {}
+  })
+  api.get('shop/manage/order/op/change-price-log', (ctx) => {
+    const o = find(ctx, ctx.query.order_id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    return { list: [...logsOf(ctx, o)].reverse() }
+  })
+}
+
