@@ -213,12 +213,7 @@ function levelName(ctx, id) {
 
 function promoterOut(ctx, shopId, p) {
   const m = memberOf(ctx, shopId, p.member_id) ?? {}
-  return {
-    ...clone(p), nickname: m.nickname ?? '', realname: m.realname ?? '', mobile: m.mobile ?? '', avatar: m.avatar ? `${ctx.origin}/${m.avatar}` : '', level_name: levelName(ctx, p.level_id),
-    // the same figures under the names of the member detail's promoter record
-    invite_merch_count: p.merch_count, settle_money: p.commission_total, withdraw_money: p.commission_withdrawn,
-    wait_withdraw_money: p.commission_wait, divide_money: p.commission_total, become_time: p.check_time, invite_code: `P${p.member_id}`,
-  }
+  return { ...clone(p), nickname: m.nickname ?? '', realname: m.realname ?? '', mobile: m.mobile ?? '', avatar: m.avatar ? `${ctx.origin}/${m.avatar}` : '', level_name: levelName(ctx, p.level_id) }
 }
 
 /** The promoter as the member detail's 推广员 tab reads it: the record plus its earnings and terms. */
