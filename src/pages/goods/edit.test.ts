@@ -106,3 +106,51 @@ describe('goods editor page', () => {
     expect(w.findAll('.zu-goods-edit__btn').map((b) => b.text())).toEqual(['保存'])
   })
 })
+
+describe('logistics, status and limits cells', () => {
+  const physical = (over: Record<string, unknown> = {}) => goods({ type: 1, ...over })
+  it.each([
+    ['express as the number 1 shows the freight cells (compared loosely)', physical({ dispatch_mode: { express: 1, store: 0, selffetch: 0 } }), ['物流支持', '快递运费', '运费模板'], ['运费金额']],
+    ['express as the text "1", one flat freight', physical({ dispatch_mode: { express: '1' }, dispatch_type: '1' }), ['快递运费', '运费金额'], ['运费模板']],
+    ['no express: no freight cells', physical(), ['物流支持', '默认配送方式', '商品重量', '货到付款'], ['快递运费', '运费模板']],
+    ['multi spec: no weight, volume or cash on delivery', physical({ has_option: 1 }), ['物流支持'], ['商品重量', '商品体积', '货到付款']],
+    ['status 4: the sale time', physical({ status: '4' }), ['出售时间'], ['上架时间']],
+    ['status 3: the shelf time', physical({ status: 3 }), ['上架时间'], ['出售时间']],
+    ['a leave-shelf time', physical({ auto_warehouse: 1 }), ['下架时间'], []],
+    ['virtual goods delivered by hand', goods({ type: 2, auto_delivery: '2' }), ['买家付款后'], ['发货后', '物流支持']],
+    ['virtual goods used in a store: its store cells whatever the store type', goods({ type: 2, auto_delivery: 3, arrival_store_type: 0 }), ['可用门店', '选择门店'], []],
+    ['wholesale: one limit cell, no other settings', goods({ type: 8 }), ['批发等级购买权限', '物流支持'], ['每人限购数量', '商品表单']],
+    ['booking: no logistics, no most per order, a goods code under other settings', goods({ type: 9 }), ['商品状态', '每人限购数量', '商品表单'], ['物流支持', '单笔最多购买数量', '跨境商品']],
+    ['period limit', physical({ is_buy_num_limit: 2 }), ['每天限购', '每周限购', '每月限购', '每年限购'], ['每', '永久限购']],
+    ['custom limit', physical({ is_buy_num_limit: '3' }), ['每', '限购'], ['每天限购']],
+    ['a limit outside 0 to 3', physical({ is_buy_num_limit: 7 }), ['每人限购数量'], ['永久限购', '每天限购', '每']],
+    ['buy-limit types from the loaded lists', physical({ buy_perm_levelids: [1], buy_perm_membercardids: '2' }), ['允许的会员等级', '允许的会员卡'], ['允许的会员标签']],
+  ])('%s', async (_n, g, shown, hidden) => {
+    const w = await open(g)
+    const have = labels(w)
+    for (const l of shown) expect(have).toContain(l)
+    for (const l of hidden) expect(have).not.toContain(l)
+  })
+
+  it('the shop with branch stores chooses no pick-up points here; a merchant does', async () => {
+    const g = physical({ dispatch_mode: { express: 0, store: 0, selffetch: 1 }, selffetch_store_type: '1' })
+    detail.mockResolvedValue({ error: 0, goods: g, flags: { has_store: 1 }, lists })
+    platform.setStorageSync('user_perms', { goods_manage: true })
+    getGlobalStore().isMerch = 0
+    const w = mount(GoodsEdit, { global: { plugins: [pinia] } })
+    await fireHook('load', { id: '5' })
+    await flushPromises()
+    expect(labels(w)).not.toContain('可用自提点')
+    const m = await open(g, { merch: true, extra: { flags: { has_store: 1 } } })
+    expect(labels(m)).toEqual(expect.arrayContaining(['可用自提点', '选择自提点']))
+  })
+
+  it('the two lines of 调整购买数量 share one value: choosing line 1 after typing in line 0 moves it there', async () => {
+    const w = await open(goods({ once_buy_num_type: 0, once_buy_num: '' }))
+    await w.get('input[name=once_buy_num_0]').setValue('3')
+    expect((w.get('input[name=once_buy_num_1]').element as HTMLInputElement).value).toBe('')
+    await w.get('[data-line="1"]').trigger('click')
+    expect((w.get('input[name=once_buy_num_1]').element as HTMLInputElement).value).toBe('3')
+    expect((w.get('input[name=once_buy_num_0]').element as HTMLInputElement).value).toBe('')
+  })
+})

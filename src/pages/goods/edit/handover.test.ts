@@ -90,3 +90,12 @@ describe('openers', () => {
     expect(storeOpening(r, newCompanions(), 'selffetch').record).toEqual({ storeType: '', isStore: 0, storeIds: [1, 2, 3], shopId: '' })
   })
 })
+
+describe('the detail', () => {
+  it('comes back from the editor page through the sanitiser', () => {
+    const r = goods()
+    expect(applyHandBack({ commonEditor: true, content: '<p onclick="x()">详情<img src="a.png" onerror="y()"></p><script>z()</script>' }, r, newCompanions())).toBe('editor')
+    expect(r.goods.content).not.toMatch(/onclick|onerror|<script/)
+    expect(r.goods.content).toMatch(/详情/)
+  })
+})

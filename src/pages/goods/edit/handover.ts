@@ -5,6 +5,7 @@
  */
 import { removeStorageSync, setStorageSync } from '@/platform'
 import { deepClone } from '@/utils/app'
+import { sanitizeHtml } from '@/utils/html'
 import { goodsEditUpdateOptions } from '@/utils/goods-options'
 import { GOODS_HANDOVER_KEYS, StorageKey } from '@/utils/storage-keys'
 import type { AnyRecord, Companions, EditFlags, EditLists, GoodsRecord } from './record'
@@ -81,9 +82,33 @@ export const textOpening = (record: GoodsRecord): Opening => ({
 })
 
 export const editorOpening = (record: GoodsRecord): Opening => ({
-  record: { content: record.goods.content ?? '', title: '商品详情' },
+  record: { content: sanitizeHtml(String(record.goods.content ?? '')), title: '商品详情' },
   path: '/pages/common/editor',
 })
+
+export const carrierDispatchOpening = (record: GoodsRecord): Opening => ({
+  record: { params: deepClone(record.goods.dispatch ?? {}) },
+  path: '/pages/goods/carrier-dispatch',
+})
+
+export function paramsOpening(record: GoodsRecord, companions: Companions, lists: EditLists, paramsValue: unknown): Opening {
+  const g = record.goods
+  const values = deepClone(Array.isArray(paramsValue) ? paramsValue : [])
+  return {
+    record: {
+      params: deepClone(g.params ?? {}),
+      params_id: g.params_id ?? '',
+      params_img: Number(g.params_type) === 1 ? values : g.params_img ?? '',
+      params_type: g.params_type,
+      params_value: values,
+      params_value_id: g.params_value_id ?? '',
+      params_template: deepClone((companions.goodsMerch ? lists.merch_params_template : lists.params_template) ?? []),
+      merch: deepClone(companions.goodsMerch),
+    },
+    key: StorageKey.goodsEditParams,
+    path: '/pages/goods/edit-params',
+  }
+}
 
 /** Writes the opening's record to `tempData` and its storage key. */
 export function handOut(store: { tempData: AnyRecord | null }, opening: Opening): void {
@@ -141,7 +166,8 @@ export function applyHandBack(temp: AnyRecord | null | undefined, record: GoodsR
     return 'text'
   }
   if ('commonEditor' in temp) {
-    g.content = String(temp.content ?? '')
+    // shop HTML: it comes back through the sanitiser whatever the page did with it
+    g.content = sanitizeHtml(String(temp.content ?? ''))
     return 'editor'
   }
   if ('params' in temp && !isEmptyRecord(temp.params)) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { newCompanions, newGoodsRecord } from './record'
-import { BOOKING_NOTICE, footerOf, locksOf, memberRightsText, namesOf, pickerAllowed, ratioName, submitCheck, treeNames, type EditContext } from './rules'
+import { BOOKING_NOTICE, applyBuyLimitTypes, buyLimitTypesOf, buyNumLimitText, deliveryPayText, dispatchText, footerOf, locksOf, memberRightsText, namesOf, pickerAllowed, ratioName, sectionCheck, statusText, submitCheck, treeNames, type EditContext } from './rules'
 
 const ctx = (over: Partial<EditContext> = {}): EditContext => ({ id: '', isMerch: false, mchType: '', merchGoods: false, isCarrier: false, stockLocked: 0, ...over })
 const texts = (c: Partial<EditContext>, type: unknown) => footerOf(ctx(c), type).map((b) => `${b.text}${b.disabled ? ' (disabled)' : ''}${b.outline ? ' (outline)' : ''}`)
@@ -120,5 +120,54 @@ describe('save checks of a goods with several options', () => {
     ['complete', [{ title: '红', price: '1.00', stock: 5 }], 1, ''],
   ])('%s', (_n, options, type, want) => {
     expect(submitCheck(multi(options, type), newCompanions())).toBe(want)
+  })
+})
+
+describe('logistics and promotion checks', () => {
+  const record = (goods: Record<string, unknown> = {}, top: Record<string, unknown> = {}) => {
+    const r = newGoodsRecord()
+    Object.assign(r.goods, { title: 't', thumbs: ['a'], price: '1', stock: '1', dispatch_mode: { express: '1', store: 0, selffetch: 0 }, dispatch_id: 1 }, goods)
+    Object.assign(r, top)
+    return r
+  }
+  it.each([
+    ['complete', {}, {}, ''],
+    ['no delivery way', { dispatch_mode: { express: 0, store: '0', selffetch: 0 } }, {}, '请选择物流支持'],
+    ['express with no template', { dispatch_id: 0 }, {}, '请选择运费模板'],
+    ['a flat freight with no amount', { dispatch_type: '1', dispatch_price: '' }, {}, '请输入运费金额'],
+    ['a flat freight of three decimals', { dispatch_type: 1, dispatch_price: '1.005' }, {}, '请输入正确的运费金额'],
+    ['express as a number is express too', { dispatch_mode: { express: 1 }, dispatch_id: 0 }, {}, '请选择运费模板'],
+    ['a virtual goods has no delivery ways', { type: 2, dispatch_mode: { express: 0 } }, {}, ''],
+    ['to be sold with no time', { status: '4', sale_time: '' }, {}, '请选择出售时间'],
+    ['timed with the empty time of the service', { status: 3, putaway_time: '0000-00-00 00:00:00' }, {}, '请选择上架时间'],
+    ['leaves the shelf with no time', { auto_warehouse: '1' }, {}, '请选择下架时间'],
+    ['video-channel on without ids', {}, { video_signal_switch: '1' }, '请填写视频号id'],
+    ['video-channel on without the video id', {}, { video_signal_switch: 1, video_signal_id: 'abc' }, '请填写视频id'],
+    ['live room with the default "0"', {}, { video_live_signal_switch: '1', video_live_signal_id: '0' }, '请填写视频号直播间id'],
+  ])('%s', (_n, goods, top, want) => {
+    expect(sectionCheck(record(goods, top), { isCarrier: false })).toBe(want)
+  })
+
+  it('carrier goods are not asked for delivery ways', () => {
+    expect(sectionCheck(record({ dispatch_mode: { express: 0 } }), { isCarrier: true })).toBe('')
+  })
+
+  it('buy-limit types follow the id lists; unchoosing one empties its list', () => {
+    const g = { buy_perm_levelids: [1], buy_perm_labelids: [], buy_perm_membercardids: '3', buy_perm_memberportraitids: '', buy_perm_commissionlevelids: [2] }
+    expect(buyLimitTypesOf(g)).toEqual(['level', 'card', 'commission'])
+    applyBuyLimitTypes(g, ['card'])
+    expect(g).toEqual({ buy_perm_levelids: [], buy_perm_labelids: [], buy_perm_membercardids: '3', buy_perm_memberportraitids: [], buy_perm_commissionlevelids: [] })
+  })
+
+  it.each([
+    [{ express: '1', store: 1, selffetch: '0' }, '快递发货/同城配送'],
+    [{}, '请选择'],
+  ])('delivery ways %j show %s', (mode, want) => {
+    expect(dispatchText(mode)).toBe(want)
+  })
+  it('texts of the sheets', () => {
+    expect([0, 1, 2, 3, 9, ''].map(buyNumLimitText)).toEqual(['不限购', '永久限购', '周期限购', '自定义限购', '不限购', '不限购'])
+    expect([[1, 1], [1, 0], ['0', '1'], [0, 0]].map(([a, b]) => deliveryPayText(a, b))).toEqual(['快递发货/同城配送', '快递发货', '同城配送', '不支持'])
+    expect(['4', 1, '0', '', 7].map(statusText)).toEqual(['待出售', '上架售卖', '放置仓库', '', ''])
   })
 })

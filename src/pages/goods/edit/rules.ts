@@ -169,3 +169,106 @@ export function submitCheck(record: GoodsRecord, companions: Companions): string
   if (!blank(g.virtual_sales) && !isInterger(String(g.virtual_sales).trim())) return '请填写正确的虚拟销量'
   return ''
 }
+
+// ---------------------------------------------------------------- logistics, status, limits
+
+export const DISPATCH_WAYS = [
+  ['express', '快递发货'],
+  ['store', '同城配送'],
+  ['selffetch', '上门自提'],
+] as const
+
+/** Codes arrive as numbers or texts: "1" and 1 alike. */
+export const isOn = (v: unknown) => Number(v) === 1
+
+export function dispatchText(mode: unknown): string {
+  const m = (mode && typeof mode === 'object' ? mode : {}) as AnyRecord
+  const names = DISPATCH_WAYS.filter(([k]) => isOn(m[k])).map(([, n]) => n)
+  return names.length ? names.join('/') : '请选择'
+}
+
+export const defaultDispatchText = (v: unknown) => (v === 'express' ? '快递发货' : v === 'store' ? '同城配送' : '上门自提')
+
+export function deliveryPayText(express: unknown, store: unknown): string {
+  if (isOn(express) && isOn(store)) return '快递发货/同城配送'
+  if (isOn(express)) return '快递发货'
+  if (isOn(store)) return '同城配送'
+  return '不支持'
+}
+
+export const SELFFETCH_TYPES = [{ id: '0', name: '全部自提点' }, { id: '1', name: '部分自提点' }, { id: '2', name: '部分不可用自提点' }]
+export const selffetchTypeText = (v: unknown) => (Number(v) === 0 ? '全部自提点' : Number(v) === 1 ? '部分自提点' : '部分不可用自提点')
+export const AUTO_DELIVERY = [{ id: '1', name: '自动发货' }, { id: '2', name: '手动发货' }, { id: '3', name: '到店核销使用' }]
+export const autoDeliveryText = (v: unknown) => (Number(v) === 1 ? '自动发货' : Number(v) === 2 ? '手动发货' : '到店核销使用')
+export const AUTO_DELIVERY_CONFIRM = [{ id: '0', name: '自动完成订单' }, { id: '1', name: '需买家确认收货' }]
+export const ARRIVAL_TYPES = [{ id: 0, name: '全部门店' }, { id: 1, name: '部分门店' }, { id: 2, name: '部分不可用门店' }]
+export const arrivalTypeText = (v: unknown) => (Number(v) === 0 ? '全部门店' : Number(v) === 1 ? '部分门店' : '部分不可用门店')
+export const DISPATCH_TYPES = [{ id: '0', name: '运费模板' }, { id: '1', name: '统一运费' }]
+export const SELLING_TYPES = [{ id: '0', name: '正常售卖' }, { id: '1', name: '仅收银台售卖' }]
+export const STATUS_ENTRIES = [
+  { id: '4', name: '待出售' },
+  { id: '1', name: '上架售卖' },
+  { id: '2', name: '上架隐藏' },
+  { id: '3', name: '定时上架' },
+  { id: '0', name: '放置仓库' },
+]
+export const statusText = (v: unknown) => (v === '' || v === null || v === undefined ? '' : STATUS_ENTRIES.find((e) => Number(e.id) === Number(v))?.name ?? '')
+export const PARAMS_TYPES: Record<string, string> = { '4': '不启用', '2': '填充式模版', '0': '固定模版', '1': '上传图片', '3': '自定义' }
+export const paramsTypeText = (v: unknown) => PARAMS_TYPES[String(v ?? '')] ?? ''
+
+export const BUY_NUM_LIMITS = [{ id: 0, name: '不限购' }, { id: 1, name: '永久限购' }, { id: 2, name: '周期限购' }, { id: 3, name: '自定义限购' }]
+/** A loaded value outside 0 to 3 shows 不限购 until changed. */
+export const buyNumLimitText = (v: unknown) => BUY_NUM_LIMITS.find((e) => e.id === Number(v))?.name ?? '不限购'
+
+/** The buy-limit types and the id list each writes. */
+export const BUY_LIMIT_TYPES = [
+  { id: 'level', name: '会员等级', field: 'buy_perm_levelids' },
+  { id: 'label', name: '会员标签', field: 'buy_perm_labelids' },
+  { id: 'card', name: '会员卡', field: 'buy_perm_membercardids' },
+  { id: 'protrait', name: '会员群体', field: 'buy_perm_memberportraitids' },
+  { id: 'commission', name: '分销等级', field: 'buy_perm_commissionlevelids' },
+] as const
+
+const nonEmpty = (v: unknown) => (Array.isArray(v) ? v.length > 0 : String(v ?? '').split(',').some((x) => x.trim() !== ''))
+
+/** The chosen buy-limit types of a loaded goods: those whose id list is not empty. */
+export const buyLimitTypesOf = (goods: AnyRecord) => BUY_LIMIT_TYPES.filter((t) => nonEmpty(goods[t.field])).map((t) => t.id as string)
+
+/** Sets the chosen types; an unchosen type's id list is emptied, so its condition does not stay in force. */
+export function applyBuyLimitTypes(goods: AnyRecord, chosen: string[]): void {
+  for (const t of BUY_LIMIT_TYPES) if (!chosen.includes(t.id)) goods[t.field] = []
+}
+
+export const SWITCH_ENTRIES = [{ id: '0', name: '关闭' }, { id: '1', name: '开启' }]
+export const ADD_CART = [{ id: '0', name: '开启' }, { id: '1', name: '关闭' }]
+export const CARD_INTRO = [{ id: '0', name: '显示' }, { id: '1', name: '隐藏' }]
+
+/** A date-time that holds a time ("0000-00-00 00:00:00" and empty count as unset). */
+export const hasTime = (v: unknown) => {
+  const s = String(v ?? '').trim()
+  return s !== '' && !/^0000-00-00/.test(s)
+}
+
+/** The checks of the logistics, status and promotion sections; '' when none fails. */
+export function sectionCheck(record: GoodsRecord, flags: { isCarrier: boolean }): string {
+  const g = record.goods
+  const type = num(g.type)
+  if ((type === 1 || type === 8) && !flags.isCarrier && g.dispatch_mode) {
+    if (!DISPATCH_WAYS.some(([k]) => isOn(g.dispatch_mode[k]))) return '请选择物流支持'
+    if (isOn(g.dispatch_mode.express)) {
+      if (isOn(g.dispatch_type)) {
+        if (blank(g.dispatch_price)) return '请输入运费金额'
+        if (!isMoneyText(String(g.dispatch_price).trim())) return '请输入正确的运费金额'
+      } else if (blank(g.dispatch_id) || String(g.dispatch_id) === '0') return '请选择运费模板'
+    }
+  }
+  if (num(g.status) === 4 && !hasTime(g.sale_time)) return '请选择出售时间'
+  if (num(g.status) === 3 && !hasTime(g.putaway_time)) return '请选择上架时间'
+  if (isOn(g.auto_warehouse) && !hasTime(g.auto_warehouse_time)) return '请选择下架时间'
+  if (isOn(record.video_signal_switch)) {
+    if (blank(record.video_signal_id) || String(record.video_signal_id).trim() === '0') return '请填写视频号id'
+    if (blank(record.video_id) || String(record.video_id).trim() === '0') return '请填写视频id'
+  }
+  if (isOn(record.video_live_signal_switch) && (blank(record.video_live_signal_id) || String(record.video_live_signal_id).trim() === '0')) return '请填写视频号直播间id'
+  return ''
+}

@@ -33,10 +33,12 @@ import {
   type EditLists,
   type GoodsRecord,
 } from './record'
-import { footerOf, locksOf, pickerAllowed, submitCheck, type EditContext } from './rules'
+import { applyBuyLimitTypes, buyLimitTypesOf, footerOf, locksOf, pickerAllowed, sectionCheck, submitCheck, type EditContext } from './rules'
 import {
   applyHandBack,
   attachOpening,
+  carrierDispatchOpening,
+  paramsOpening,
   dropHandoverKeys,
   editorOpening,
   giftpackageOpening,
@@ -111,7 +113,15 @@ export function createGoodsEditor() {
     ...(companions.carrierInfo ?? {}),
   }))
 
+  /** The buy-limit types the 购买权限 cell shows; a loaded goods takes those with ids. */
+  const buyLimitTypes = ref<string[]>([])
+  function setBuyLimitTypes(chosen: string[]) {
+    buyLimitTypes.value = chosen
+    applyBuyLimitTypes(record.goods, chosen)
+  }
+
   function apply(ans: NonNullable<ReturnType<typeof readEditAnswer>>) {
+    buyLimitTypes.value = buyLimitTypesOf(ans.record.goods)
     Object.assign(record, ans.record)
     Object.assign(companions, ans.companions)
     Object.assign(flags, ans.flags)
@@ -204,7 +214,7 @@ export function createGoodsEditor() {
   }
 
   async function send() {
-    const problem = submitCheck(record, companions)
+    const problem = submitCheck(record, companions) || sectionCheck(record, flags)
     if (problem) {
       showToast(problem)
       return false
@@ -286,6 +296,8 @@ export function createGoodsEditor() {
     selectStore: (field: 'shop_store_data' | 'store_data') => openPage(storeOpening(record, companions, field)),
     autoDeliveryContent: () => openPage(textOpening(record)),
     content: () => openPage(editorOpening(record)),
+    carrierDispatch: () => openPage(carrierDispatchOpening(record)),
+    params: () => openPage(paramsOpening(record, companions, lists, paramsValue.value)),
   }
 
   /** What a sub-page left in `tempData`, applied when the editor shows again; `tempData` is emptied either way. */
@@ -339,6 +351,8 @@ export function createGoodsEditor() {
     dirty,
     onBack,
     paramsValue,
+    buyLimitTypes,
+    setBuyLimitTypes,
     openers,
     handBack,
     close: () => {
