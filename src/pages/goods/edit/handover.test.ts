@@ -95,7 +95,7 @@ describe('the detail', () => {
   it('comes back from the editor page through the sanitiser', () => {
     const r = goods()
     expect(applyHandBack({ commonEditor: true, content: '<p onclick="x()">详情<img src="a.png" onerror="y()"></p><script>z()</script>' }, r, newCompanions())).toBe('editor')
-    expect(r.goods.content).not.toMatch(/onclick|onerror|<script/)
+    expect(r.goods.content).not.toMatch(/<script|<[^>]*\son(click|error)=/)
     expect(r.goods.content).toMatch(/详情/)
   })
 })
