@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
+// The allow-list itself is checked in Chromium (e2e/html.test.mjs, e2e/goods-edit-more.test.mjs);
+// here the detail only has to pass through the sanitiser.
+vi.mock('@/utils/html', () => ({ sanitizeHtml: (html: unknown) => `[clean]${String(html ?? '')}` }))
 
 import * as platform from '@/platform'
 import { resetFakePlatform } from '@/testing/fake-platform'
-import { applyHandBack, attachOpening, dropHandoverKeys, handOut, optionsOpening, specsOpening, storeOpening } from './handover'
+import { applyHandBack, attachOpening, editorOpening, dropHandoverKeys, handOut, optionsOpening, specsOpening, storeOpening } from './handover'
 import { newCompanions, newFlags, newGoodsRecord, newLists } from './record'
 
 const colour = { id: 'c', title: '颜色', items: [{ id: 'c1', title: '灰蓝', spec_id: 'c' }] }
@@ -94,8 +97,12 @@ describe('openers', () => {
 describe('the detail', () => {
   it('comes back from the editor page through the sanitiser', () => {
     const r = goods()
-    expect(applyHandBack({ commonEditor: true, content: '<p onclick="x()">详情<img src="a.png" onerror="y()"></p><script>z()</script>' }, r, newCompanions())).toBe('editor')
-    expect(r.goods.content).not.toMatch(/<script|<[^>]*\son(click|error)=/)
-    expect(r.goods.content).toMatch(/详情/)
+    expect(applyHandBack({ commonEditor: true, content: '<p>详情</p>' }, r, newCompanions())).toBe('editor')
+    expect(r.goods.content).toBe('[clean]<p>详情</p>')
+  })
+  it('goes to the editor page through the sanitiser', () => {
+    const r = goods()
+    r.goods.content = '<p>x</p>'
+    expect(editorOpening(r).record).toEqual({ content: '[clean]<p>x</p>', title: '商品详情' })
   })
 })
