@@ -33,7 +33,7 @@ describe('goods editor: logistics, status, detail, limits', () => {
     await cell('物流支持').click()
     await sheet().getByText('快递发货').click()
     await sheet().getByRole('button', { name: '确定' }).click()
-    await expectText(cell('物流支持').locator('[data-test="cell-value"]'), '快递发货')
+    await expectText(cell('物流支持').locator('[data-test="cell-value"]'), '快递发货/上门自提')
     await expectText(cell('快递运费').locator('[data-test="cell-value"]'), '运费模板')
     await cell('运费模板').click()
     await sheet().getByText('全国包邮').click()
@@ -70,7 +70,7 @@ describe('goods editor: logistics, status, detail, limits', () => {
     await expectText(toast(), '保存成功')
     const [save] = (await t.service.control.log('shop/manage/goods/edit')).filter((e) => e.method === 'POST')
     const g = save.body.goods
-    assert.deepEqual(g.dispatch_mode, { express: '1', store: '0', selffetch: '0' })
+    assert.deepEqual(g.dispatch_mode, { express: '1', store: '0', selffetch: '1' })
     assert.equal(g.dispatch_type, '0')
     assert.equal(String(g.dispatch_id), '1')
     assert.equal(String(g.status), '3')

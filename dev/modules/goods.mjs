@@ -526,8 +526,11 @@ export default function register(api) {
       lists.merch_label = shop.merch_labels?.[text(g.merch_id)] ?? []
     }
     const e = g.edit ?? {}
+    // physical and wholesale goods are sent by express with the shop's first freight template unless saved otherwise
+    const shipped = [1, 8].includes(Number(g.type)) ? { dispatch_mode: { express: '1', store: '0', selffetch: '0' }, dispatch_type: '0', dispatch_id: 1 } : {}
     return {
       goods: {
+        ...shipped,
         ...(e.goods ?? {}),
         id: g.id,
         type: g.type,
