@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 
 vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
 
@@ -11,8 +10,11 @@ import {
   anyDraftLines,
   clearAllDrafts,
   clearDraft,
+  DRAFT_WRITE_DELAY,
   draftLines,
   draftRemark,
+  flushDrafts,
+  markDraftChanged,
   readStoredStoxa,
   removeLine,
   replaceLines,
@@ -78,9 +80,11 @@ describe('drafts kept in storage', () => {
   it('are restored after a reload for the same operator, shop and store only', async () => {
     addLine('warehousing', { id: 5001, stock: '4' })
     setDraftRemark('warehousing', '留着')
+    flushDrafts()
     useStoxa().search_key = 'store_id'
     useStoxa().search_id = 2011
-    await nextTick()
+    markDraftChanged()
+    flushDrafts()
     expect(fakePlatform.getStorageSync(StorageKey.stoxaDrafts).owner).toEqual({ uid: '1001', shop: '101', store: '' })
 
     reload(1001, 101)
@@ -89,8 +93,6 @@ describe('drafts kept in storage', () => {
     expect(useStoxa().search_id).toBe(2011)
 
     for (const [uid, shop, store] of [[1002, 101, 0], [1001, 102, 0], [1001, 101, 2011]]) {
-      reload(1001, 101)
-      useStoxa()
       reload(uid, shop, store)
       expect(draftLines('warehousing')).toEqual([])
       expect(useStoxa().search_key).toBe('0')
@@ -103,15 +105,28 @@ describe('drafts kept in storage', () => {
     expect(draftLines('breakage')).toEqual([])
   })
 
-  it('writes at most once per tick', async () => {
-    useStoxa()
-    await nextTick()
-    const spy = vi.spyOn(fakePlatform, 'setStorageSync')
-    spy.mockClear()
-    for (let i = 0; i < 20; i++) addLine('warehousing', { id: i, stock: '1' })
-    replaceLines('outbound', [{ id: 1 }])
-    await nextTick()
-    expect(spy.mock.calls.filter((c) => c[0] === StorageKey.stoxaDrafts)).toHaveLength(1)
+  it('writes the changes together, a moment after the last one, or at once when flushed', () => {
+    vi.useFakeTimers()
+    try {
+      useStoxa()
+      const spy = vi.spyOn(fakePlatform, 'setStorageSync')
+      spy.mockClear()
+      const writes = () => spy.mock.calls.filter((c) => c[0] === StorageKey.stoxaDrafts).length
+      for (let i = 0; i < 20; i++) addLine('warehousing', { id: i, stock: '1' })
+      replaceLines('outbound', [{ id: 1 }])
+      vi.advanceTimersByTime(DRAFT_WRITE_DELAY - 1)
+      expect(writes()).toBe(0)
+      vi.advanceTimersByTime(1)
+      expect(writes()).toBe(1)
+      addLine('breakage', { id: 1, stock: '1' })
+      flushDrafts()
+      flushDrafts()
+      expect(writes()).toBe(2)
+      vi.advanceTimersByTime(DRAFT_WRITE_DELAY)
+      expect(writes()).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('drops what is not ours when read back', () => {

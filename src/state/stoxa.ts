@@ -8,10 +8,13 @@
  * - A draft is emptied only by its own successful save or an explicit discard (清空, a scope change
  *   the user confirmed, entering another shop the user confirmed). Nothing empties it on show.
  * - Lines are matched by `id` (compared by value): a line added again merges into the one there.
- * - Every change is written to storage at most once per tick (the watcher below is batched).
+ * - Changes are written to storage together, a moment after the last one (so typing in a long
+ *   draft does not serialise it on every keystroke), and at once when a page hides or closes
+ *   (`flushDrafts`). Every operation below marks the drafts changed; a screen that edits a line
+ *   in place (a typed quantity) calls `markDraftChanged`.
  */
-import { toRaw, watch } from 'vue'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { toRaw } from 'vue'
+import { getStorageSync, onAppHide, removeStorageSync, setStorageSync } from '@/platform'
 import { defaultStoxa, type AnyRecord, type StoxaState } from './fields'
 import { getGlobalStore } from './index'
 import { StorageKey } from './keys'
@@ -96,21 +99,29 @@ export function readStoredStoxa(value: unknown): { owner: StoxaOwner; stoxa: Sto
 }
 
 let boundOwner: StoxaOwner | null = null
-let watching = false
-let pending = false
+let hooked = false
+let timer: ReturnType<typeof setTimeout> | null = null
+
+/** How long after the last change the drafts are written. */
+export const DRAFT_WRITE_DELAY = 300
 
 function persist() {
-  pending = false
+  if (timer) clearTimeout(timer)
+  timer = null
   const stoxa = getGlobalStore().stoxa
   if (!boundOwner) return
   setStorageSync(StorageKey.stoxaDrafts, { owner: boundOwner, stoxa: toRaw(stoxa) })
 }
 
-/** Every change of a tick is written once, after the tick's code has run. */
-function schedulePersist() {
-  if (pending) return
-  pending = true
-  queueMicrotask(persist)
+/** The drafts changed: they are written once, a moment after the last change. */
+export function markDraftChanged() {
+  if (timer) clearTimeout(timer)
+  timer = setTimeout(persist, DRAFT_WRITE_DELAY)
+}
+
+/** Writes a pending change now (a page hides or closes). */
+export function flushDrafts() {
+  if (timer) persist()
 }
 
 function load(owner: StoxaOwner) {
@@ -129,9 +140,10 @@ export function useStoxa(): StoxaState {
   const store = getGlobalStore()
   const owner = currentOwner()
   if (!sameOwner(boundOwner, owner)) load(owner)
-  if (!watching) {
-    watching = true
-    watch(() => store.stoxa, schedulePersist, { deep: true, flush: 'sync' })
+  if (!hooked) {
+    hooked = true
+    // the app going to the background (or the page being left) writes what is pending
+    onAppHide(flushDrafts)
   }
   const s = store.stoxa
   if (!isRecord(s.remarks)) s.remarks = {}
@@ -168,6 +180,7 @@ export type AddResult = 'added' | 'merged'
 export function addLine(kind: DraftKind, line: GoodsLine): AddResult {
   const lines = draftLines(kind)
   const there = lines.find((l) => sameId(l.id, line.id))
+  markDraftChanged()
   if (!there) {
     lines.push({ ...line })
     return 'added'
@@ -184,12 +197,14 @@ export function addLine(kind: DraftKind, line: GoodsLine): AddResult {
 export function removeLine(kind: DraftKind, id: unknown) {
   const s = useStoxa()
   s[kind] = draftLines(kind).filter((l) => !sameId(l.id, id))
+  markDraftChanged()
 }
 
 /** The draft becomes these lines (the goods multi-select page's button). */
 export function replaceLines(kind: DraftKind, lines: GoodsLine[]) {
   const s = useStoxa()
   s[kind] = lines
+  markDraftChanged()
 }
 
 export function draftRemark(kind: DraftKind): string {
@@ -198,6 +213,7 @@ export function draftRemark(kind: DraftKind): string {
 
 export function setDraftRemark(kind: DraftKind, remark: string) {
   useStoxa().remarks[kind] = remark
+  markDraftChanged()
 }
 
 export interface Contacts {
@@ -209,6 +225,7 @@ export interface Contacts {
 
 export function setContacts(c: Contacts) {
   Object.assign(useStoxa(), { out_name: c.out_name, out_mobile: c.out_mobile, enter_name: c.enter_name, enter_mobile: c.enter_mobile })
+  markDraftChanged()
 }
 
 /** Empties one draft: its lines and its remark (and for transfers and restocks the four contacts). */
@@ -217,6 +234,7 @@ export function clearDraft(kind: DraftKind) {
   s[kind] = []
   s.remarks[kind] = ''
   if (kind === 'transfer') setContacts({ out_name: '', out_mobile: '', enter_name: '', enter_mobile: '' })
+  markDraftChanged()
 }
 
 export const hasLines = (kind: DraftKind) => draftLines(kind).length > 0
@@ -239,6 +257,7 @@ export interface StoredScope {
 
 export function setStoredScope(scope: StoredScope) {
   Object.assign(useStoxa(), { search_key: scope.search_key, search_id: scope.search_id, search_name: scope.search_name })
+  markDraftChanged()
 }
 
 /** Every draft emptied and the scope back to the main shop, in memory and in storage. */
@@ -246,5 +265,7 @@ export function clearAllDrafts() {
   const store = getGlobalStore()
   store.stoxa = defaultStoxa()
   boundOwner = null
+  if (timer) clearTimeout(timer)
+  timer = null
   removeStorageSync(StorageKey.stoxaDrafts)
 }

@@ -2,6 +2,7 @@
  * Goods lines on the inventory screens: how their fields show, the checks of what was typed for
  * them, the totals of a draft and the bodies the editors send.
  */
+import { reactive } from 'vue'
 import type { GoodsLine } from '@/state/stoxa'
 import { wholeCount } from '@/state/stoxa'
 import { centsToText, isMoneyText, toCents } from '@/utils/money'
@@ -143,4 +144,40 @@ export const succeeded = (res: { error?: unknown } | null | undefined) => !!res 
 export function timeCell(v: unknown): string {
   const t = text(v).trim()
   return !t || /^0000-00-00/.test(t) ? '-' : t
+}
+
+/**
+ * The footer totals of an editor, kept up to date line by line: a whole recount when lines come
+ * or go, and only the changed line's share when one is typed in, so a keystroke costs the same
+ * in a long draft as in a short one.
+ */
+export function draftTotals() {
+  const shares = new WeakMap<GoodsLine, { q: number; c: number }>()
+  // read only by the footer, so a change re-draws the footer alone
+  const state = reactive({ pieces: 0, cents: 0 })
+  const shareOf = (l: GoodsLine) => {
+    const q = wholeCount(l.stock) ?? 0
+    const p = isMoneyText(l.price) ? (toCents(l.price) ?? 0) : 0
+    return { q, c: q * p }
+  }
+  return {
+    state,
+    recount(lines: readonly GoodsLine[]) {
+      state.pieces = 0
+      state.cents = 0
+      for (const l of lines) {
+        const s = shareOf(l)
+        shares.set(l, s)
+        state.pieces += s.q
+        state.cents += s.c
+      }
+    },
+    retype(line: GoodsLine) {
+      const old = shares.get(line) ?? { q: 0, c: 0 }
+      const now = shareOf(line)
+      shares.set(line, now)
+      state.pieces += now.q - old.q
+      state.cents += now.c - old.c
+    },
+  }
 }

@@ -1,0 +1,109 @@
+// The stock-in draft editor: the time of one keystroke in a line's quantity (the input event, the
+// update it causes, the draft written to storage, and the layout after it) with 500 lines in the
+// draft, as a ratio to the same with 5 lines, in headless Chromium with 4x CPU throttling from
+// the production build served by the fake shop service. Median of the keystrokes of several
+// rounds; the two sizes take turns. Goal: at most 1.5.
+//
+// Alone: node bench/stoxa-editor.bench.mjs (after `npx vite build`)
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { THROTTLE, median, verdict } from './browser.mjs'
+
+const ROUNDS = 3
+const KEYS = 25
+const GOAL = 1.5
+
+async function session(service) {
+  const call = async (path, { method = 'GET', body, sid, shop = '' } = {}) => {
+    const res = await fetch(service.url + path, {
+      method,
+      headers: { ...(sid ? { 'session-id': sid } : {}), 'shop-id': shop, ...(body ? { 'content-type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    return res.json()
+  }
+  const { session_id: sid } = await call('shop/api/site/account/login/get-sessionid')
+  const login = await call('api/site/account/login/post', { method: 'POST', sid, body: { username: 'demo', password: 'demo123' } })
+  if (login.error !== 0) throw new Error(`the demo login failed: ${login.message}`)
+  await call('api/site/account/shops/switch?id=101&enter_flag=1', { sid, shop: '101' })
+  const goods = await call('shop/apps/stoxa/manage/goods/list?page=1&pagesize=99999&search_key=0', { sid, shop: '101' })
+  return { sid, user: login.user, rows: goods.list.filter((l) => Number(l.size_type) !== 1) }
+}
+
+/** `n` draft lines made from the goods rows, each with its own id. */
+const draft = (rows, n) => Array.from({ length: n }, (_, i) => ({ ...rows[i % rows.length], id: 900000 + i, stock: String(i % 9 + 1), price: '1.50', remark: '' }))
+
+async function keystrokes(browser, service, s, n) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const storage = {
+      privacyAgreed: true, sessionId: s.sid, loginInfo: s.user, isLogin: true, isMerch: 0, shopId: 101, isMultistore: 0, isVerification: 0,
+      user_perms: { apps_index_view: true, stoxa_goods_view: true }, app_perms: { store: true },
+      stoxaDrafts: { owner: { uid: String(s.user.uid), shop: '101', store: '' }, stoxa: { warehousing: draft(s.rows, n) } },
+    }
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('zu:' + k, JSON.stringify({ v }))
+    }, storage)
+    const page = await context.newPage()
+    await page.goto(`${service.url}index.html#/pages/stoxa/warehousing/add`)
+    await page.waitForFunction((want) => document.querySelectorAll('.zu-page-host.is-active [data-test="line-quantity"]').length === want, n, { timeout: 60000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    return await page.evaluate(async (keys) => {
+      const input = document.querySelector('.zu-page-host.is-active [data-test="line-quantity"]')
+      const out = []
+      for (let k = 0; k < keys; k++) {
+        const t0 = performance.now()
+        input.value = String(10 + k)
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+        await new Promise((r) => setTimeout(r, 0))
+        void document.body.offsetHeight
+        out.push(performance.now() - t0)
+      }
+      return out
+    }, KEYS)
+  } finally {
+    await context.close()
+  }
+}
+
+export default async function stoxaEditorBench({ root, dist }) {
+  const { chromiumPath, CHROMIUM_MISSING } = await import(pathToFileURL(join(root, 'e2e', 'lib.mjs')).href)
+  const exe = chromiumPath()
+  if (!exe) {
+    console.log(`Keystroke timing skipped: ${CHROMIUM_MISSING}`)
+    return
+  }
+  const { chromium } = await import('playwright-core')
+  const { createShopServer } = await import(pathToFileURL(join(root, 'dev', 'server.mjs')).href)
+  const service = await createShopServer({ port: 0, distDir: dist, quiet: true })
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const s = await session(service)
+    await keystrokes(browser, service, s, 5) // warms the server and the disk cache
+    const small = []
+    const large = []
+    for (let i = 0; i < ROUNDS; i++) {
+      small.push(...(await keystrokes(browser, service, s, 5)))
+      large.push(...(await keystrokes(browser, service, s, 500)))
+    }
+    const a = median(small)
+    const b = median(large)
+    const ratio = b / a
+    console.log(`Stock-in editor keystroke, ${THROTTLE}x CPU throttling, median of ${small.length} (ms):`)
+    console.log(`  ${a.toFixed(2).padStart(8)}  5 lines`)
+    console.log(`  ${b.toFixed(2).padStart(8)}  500 lines`)
+    console.log(`  ratio 500 / 5 lines: ${ratio.toFixed(2)} (goal <= ${GOAL}: ${verdict(ratio, GOAL)})`)
+  } finally {
+    await browser.close()
+    await service.close()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+  await stoxaEditorBench({ root, dist: join(root, 'dist') })
+}
