@@ -30,8 +30,21 @@
 //   every change) follow, and a log row is written.
 // - GET shop/manage/order/op/change-price-log?order_id -> { list: [{ id, name, create_time,
 //   before_price, after_price, change_price }] } newest first.
-// Test knob (module `order`): `opDelay` ms holds every answer of these writes (double taps).
-import { STATUS_TEXT, operatorPassword, visibleOrders } from './order.mjs'
+// - GET shop/manage/order/op/send?id -> { order_goods: [send lines: id, thumb, title, option_title,
+//   total, refund_status, package_status "售后中" while under after-sales, can_send (0 under
+//   after-sales or when all are shipped), can_send_count, send_count], express (express companies
+//   { id, name }; for a same-city order the delivery types { type, name }), buyer_name,
+//   buyer_mobile, address, limit_distribution (`limitZones[orderId]` of the state, else null),
+//   erp321 (state `erp321`), is_city_distribution } for an order 待发货, or 待收货 with lines left.
+// - POST shop/manage/order/op/send { id, order_goods_id: { line: count }, no_express, express_id,
+//   express_sn, remark, city_distribution_type, is_retry, subpackage, contains_gift,
+//   not_synchronize_wxapp }: one package of those lines; the order becomes 待收货. Refused: no line
+//   ("请选择发货商品"), a count above what is left ("发货数量超出可发货数量"), an express shipment without
+//   company or number. An order listed in the state's `wxappSync` answers 820000 until
+//   `not_synchronize_wxapp` is 1. A shipment without logistics stores no express data.
+// Test knobs (module `order`): `opDelay` ms holds every answer of these writes (double taps);
+// `wxappSync` [order ids]; `limitZones` { orderId: { create_order_switch } }; `erp321` 1.
+import { EXPRESS, STATUS_TEXT, operatorPassword, packagesOf, visibleOrders } from './order.mjs'
 
 const pad = (n) => String(n).padStart(2, '0')
 const stamp = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -134,6 +147,95 @@ export default function register(api) {
     const o = find(ctx, ctx.query.id)
     if (!o) return ctx.fail(1, '订单不存在')
     return { tip: '关闭后礼包内尚未使用的权益将一并失效，确定关闭该订单吗？' }
+  })
+
+  // ---- shipping ----
+  const CITY_TYPES = [
+    { type: 1, name: '商家配送' },
+    { type: 2, name: '达达配送' },
+  ]
+  const shippedOf = (ctx, o) => {
+    const out = {}
+    for (const p of packagesOf(asOrder(ctx), o)) {
+      let ids = {}
+      try {
+        ids = JSON.parse(p.order_goods_ids) ?? {}
+      } catch {
+        ids = {}
+      }
+      for (const [k, v] of Object.entries(ids)) out[k] = (out[k] ?? 0) + Number(v)
+    }
+    return out
+  }
+  const sendable = (o) => Number(o.status) === 1 || Number(o.status) === 2
+  api.get('shop/manage/order/op/send', (ctx) => {
+    const o = find(ctx, ctx.query.id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    if (!sendable(o)) return ctx.fail(1, '订单不是待发货状态')
+    const shipped = shippedOf(ctx, o)
+    const st = ctx.states.order
+    const city = Number(o.dispatch_type) === 3
+    return {
+      order_goods: o.order_goods
+        .filter((l) => !Number(l.is_gift))
+        .map((l) => {
+          const left = Math.max(0, Number(l.total) - (shipped[String(l.id)] ?? 0))
+          const refund = Number(l.refund_status) === 1
+          return { id: l.id, thumb: l.thumb, title: l.title, option_title: l.option_title ?? '', total: l.total, refund_status: l.refund_status ?? 0, package_status: refund ? '售后中' : '', can_send: !refund && left > 0 ? 1 : 0, can_send_count: left, send_count: shipped[String(l.id)] ?? 0 }
+        }),
+      express: city ? CITY_TYPES : EXPRESS.map((e) => ({ id: e.id, name: e.name })),
+      buyer_name: o.buyer_name ?? '',
+      buyer_mobile: o.buyer_mobile ?? '',
+      address: o.address_full ?? '',
+      limit_distribution: st.limitZones?.[text(o.id)] ?? null,
+      erp321: st.erp321 ?? 0,
+      is_city_distribution: city ? 1 : 0,
+    }
+  })
+  write(api, 'shop/manage/order/op/send', {}, (ctx, o) => {
+    if (!sendable(o)) return ctx.fail(1, '订单不是待发货状态')
+    const b = ctx.body ?? {}
+    const picked = b.order_goods_id && typeof b.order_goods_id === 'object' ? b.order_goods_id : {}
+    const entries = Object.entries(picked).filter(([, v]) => Number(v) > 0)
+    if (!entries.length) return ctx.fail(1, '请选择发货商品')
+    const shipped = shippedOf(ctx, o)
+    for (const [lineId, n] of entries) {
+      const l = o.order_goods.find((x) => text(x.id) === text(lineId))
+      if (!l) return ctx.fail(1, '商品不存在')
+      if (Number(l.refund_status) === 1) return ctx.fail(1, '商品正在售后中，不能发货')
+      if (Number(n) > Number(l.total) - (shipped[String(l.id)] ?? 0)) return ctx.fail(1, '发货数量超出可发货数量')
+    }
+    const city = Number(o.dispatch_type) === 3
+    const noExpress = !city && text(b.no_express) === '1'
+    const company = EXPRESS.find((e) => text(e.id) === text(b.express_id))
+    if (!city && !noExpress) {
+      if (!company) return ctx.fail(1, '请选择物流公司')
+      if (!text(b.express_sn)) return ctx.fail(1, '请填写物流单号')
+    }
+    const st = ctx.states.order
+    if ((st.wxappSync ?? []).map(text).includes(text(o.id)) && Number(b.not_synchronize_wxapp) !== 1) {
+      return ctx.fail(820000, '该订单的发货信息无法同步至微信小程序，是否继续发货？')
+    }
+    const packages = packagesOf(asOrder(ctx), o)
+    const withExpress = !city && !noExpress
+    packages.push({
+      id: Number(o.id) * 10 + packages.length + 1,
+      order_id: o.id,
+      order_goods_ids: JSON.stringify(Object.fromEntries(entries.map(([k, v]) => [k, Number(v)]))),
+      express_id: withExpress ? company.id : '',
+      express_name: withExpress ? company.name : '',
+      express_sn: withExpress ? text(b.express_sn) : '',
+      no_express: noExpress ? 1 : 0,
+      city_distribution_type: city ? Number(b.city_distribution_type) || 0 : 0,
+      remark: text(b.remark),
+      edit_able: 1,
+      cancel_able: 1,
+      send_time: now(),
+    })
+    setStatus(o, 2)
+    o.send_time = now()
+    if (withExpress) Object.assign(o, { express_id: company.id, express_name: company.name, express_sn: text(b.express_sn) })
+    return {}
   })
 
   // ---- remarks ----

@@ -63,7 +63,7 @@ const ORDER_TYPES = [
 ]
 const GOODS_TYPES = Object.entries(TYPE_TEXT).map(([key, name]) => ({ key, name }))
 const PAY_TYPES = [0, 1, 2, 3, 10, 20, 30, 370].filter((k) => k).map((k) => ({ key: String(k), name: PAY_TYPE_TEXT[k] }))
-const EXPRESS = [
+export const EXPRESS = [
   { id: 1, name: '顺丰速运', code: 'SF' },
   { id: 2, name: '中通快递', code: 'ZTO' },
   { id: 3, name: '圆通速递', code: 'YTO' },
@@ -411,7 +411,7 @@ function findOrder(ctx, id) {
 }
 
 /** The packages of an order: those of its detail, else one per shipped order. */
-function packagesOf(ctx, o) {
+export function packagesOf(ctx, o) {
   if (o.packages) return o.packages
   const extra = ctx.state.details?.[String(o.id)]
   if (extra?.package_send) {

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { boundCount, delayedTap, emptySendForm, sendBody, sendLines, sendProblem, underAfterSales } from './send-logic'
+
+const LINES = [
+  { id: 11, title: '青瓷杯', total: 3, can_send: 1, can_send_count: 3, send_count: '' },
+  { id: 12, title: '茶叶', total: 2, can_send: 1, can_send_count: 1, send_count: 1 },
+  { id: 13, title: '茶盘', total: 1, can_send: 0, can_send_count: 0, send_count: 1, refund_status: 1, package_status: '售后中' },
+]
+const ctx = { id: '9', isRetry: '', isCity: false, containsGift: false, notSynchronize: false }
+
+describe('send lines', () => {
+  it('checks the lines that can ship, bounds them by what is left, disables the rest', () => {
+    const l = sendLines(LINES)
+    expect(l.map((x) => [x.id, x.checked, x.disabled, x.count, x.max, x.sent, x.refund])).toEqual([
+      ['11', true, false, 3, 3, '0', false],
+      ['12', true, false, 1, 1, '1', false],
+      ['13', false, true, 0, 0, '1', true],
+    ])
+    expect(underAfterSales(LINES)).toBe(true)
+    expect(underAfterSales(LINES.slice(0, 2))).toBe(false)
+    expect(sendLines(null)).toEqual([])
+  })
+
+  it.each<[unknown, number, number, string]>([
+    ['0', 3, 1, '最少填写1'],
+    ['', 3, 1, '最少填写1'],
+    ['-2', 3, 1, '最少填写1'],
+    ['2', 3, 2, ''],
+    ['3', 3, 3, ''],
+    ['5', 3, 3, '最多填写3'],
+    ['1.5', 3, 1, ''],
+  ])('count %j (bound %d) → %d %j', (v, max, count, toast) => {
+    expect(boundCount(v, max)).toEqual({ count, toast })
+  })
+})
+
+describe('send body and checks', () => {
+  const form = (f: Partial<ReturnType<typeof emptySendForm>>) => ({ ...emptySendForm(), ...f })
+
+  it.each<[string, Partial<ReturnType<typeof emptySendForm>>, boolean, string]>([
+    ['express without company', {}, false, '请选择物流公司'],
+    ['express without number', { express_id: '1', express_sn: ' ' }, false, '请填写物流单号'],
+    ['express complete', { express_id: '1', express_sn: 'SF1' }, false, ''],
+    ['no logistics', { no_express: '1' }, false, ''],
+    ['same-city skips the express check', {}, true, ''],
+  ])('%s', (_n, f, isCity, want) => expect(sendProblem(form(f), isCity)).toBe(want))
+
+  it.each<[string, Partial<ReturnType<typeof emptySendForm>>, Partial<typeof ctx>, (l: ReturnType<typeof sendLines>) => void, Record<string, unknown>]>([
+    ['express, two lines, one unchecked', { express_id: '2', express_sn: 'ZTO1' }, {}, (l) => { l[1].checked = false; l[0].count = 2 },
+      { order_goods_id: { 11: 2 }, no_express: '0', express_id: '2', express_sn: 'ZTO1', contains_gift: 2, not_synchronize_wxapp: 0, subpackage: 1, is_retry: '' }],
+    ['no logistics drops a typed company and number', { no_express: '1', express_id: '2', express_sn: 'OLD' }, {}, () => undefined,
+      { order_goods_id: { 11: 3, 12: 1 }, no_express: '1', express_id: '', express_sn: '' }],
+    ['nothing checked: an empty object', { no_express: '1' }, {}, (l) => l.forEach((x) => (x.checked = false)), { order_goods_id: {} }],
+    ['gifts, retry and the resend', { express_id: '1', express_sn: 'SF9' }, { containsGift: true, isRetry: '1', notSynchronize: true }, () => undefined,
+      { contains_gift: 1, is_retry: '1', not_synchronize_wxapp: 1 }],
+    ['same-city: its type, no express data', { city_distribution_type: '2', express_id: '1' }, { isCity: true }, () => undefined,
+      { city_distribution_type: '2', express_id: '', express_sn: '' }],
+  ])('%s', (_n, f, c, edit, want) => {
+    const l = sendLines(LINES)
+    edit(l)
+    expect(sendBody(l, form(f), { ...ctx, ...c })).toMatchObject({ id: '9', ...want })
+  })
+})
+
+describe('delayedTap', () => {
+  afterEach(() => vi.useRealTimers())
+  it('two taps within 300 ms act once, 300 ms after the last', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const d = delayedTap(fn, 300)
+    d.tap()
+    vi.advanceTimersByTime(200)
+    d.tap()
+    vi.advanceTimersByTime(299)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fn).toHaveBeenCalledTimes(1)
+    d.tap()
+    d.cancel()
+    vi.advanceTimersByTime(1000)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})

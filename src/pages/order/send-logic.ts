@@ -1,0 +1,134 @@
+/**
+ * The send page's rules: the lines as loaded (checked when they can ship, bounded by what is left
+ * to ship), the count bounds, the checks before a send and the body. A shipment without logistics
+ * carries no express company or number, so no stale tracking number stays on its package.
+ */
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+
+export interface SendLine {
+  id: string
+  thumb: string
+  title: string
+  option: string
+  total: string
+  refund: boolean
+  canSend: boolean
+  checked: boolean
+  disabled: boolean
+  /** The count to ship now. */
+  count: number
+  /** What is still to ship. */
+  max: number
+  sent: string
+}
+
+export function sendLines(list: unknown): SendLine[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((l): l is Record<string, unknown> => !!l && typeof l === 'object')
+    .map((l) => {
+      const canSend = Number(l.can_send) === 1
+      const max = Math.max(0, Math.floor(Number(l.can_send_count) || 0))
+      return {
+        id: text(l.id),
+        thumb: text(l.thumb),
+        title: text(l.title),
+        option: text(l.option_title),
+        total: text(l.total),
+        refund: Number(l.refund_status) > 0,
+        canSend,
+        checked: canSend,
+        disabled: !canSend,
+        count: max,
+        max,
+        sent: text(l.send_count) || '0',
+      }
+    })
+}
+
+export const underAfterSales = (list: unknown) =>
+  Array.isArray(list) && list.some((l) => !!l && typeof l === 'object' && (l as Record<string, unknown>).package_status === '售后中')
+
+/** The count a field keeps when it loses focus, and the toast to show (or ''). */
+export function boundCount(value: unknown, max: number): { count: number; toast: string } {
+  let n = Number(text(value))
+  let toast = ''
+  if (!Number.isFinite(n) || n < 1) {
+    n = 1
+    toast = '最少填写1'
+  }
+  if (n > max) {
+    n = max
+    toast = `最多填写${max}`
+  }
+  n = Math.floor(n)
+  return { count: n > 0 ? n : 1, toast }
+}
+
+export interface SendForm {
+  no_express: string
+  express_id: string
+  express_sn: string
+  remark: string
+  city_distribution_type: string
+}
+
+export const emptySendForm = (): SendForm => ({ no_express: '0', express_id: '', express_sn: '', remark: '', city_distribution_type: '0' })
+
+export interface SendContext {
+  id: string
+  isRetry: string
+  isCity: boolean
+  containsGift: boolean
+  notSynchronize: boolean
+}
+
+/** The first thing missing before a send, or ''. */
+export function sendProblem(form: SendForm, isCity: boolean): string {
+  if (isCity || Number(form.no_express) !== 0) return ''
+  if (!text(form.express_id)) return '请选择物流公司'
+  if (!text(form.express_sn)) return '请填写物流单号'
+  return ''
+}
+
+export function sendBody(lines: SendLine[], form: SendForm, ctx: SendContext): Record<string, unknown> {
+  const order_goods_id: Record<string, number> = {}
+  for (const l of lines) if (l.checked && l.canSend) order_goods_id[l.id] = l.count
+  const withExpress = !ctx.isCity && Number(form.no_express) === 0
+  return {
+    id: ctx.id,
+    order_goods_id,
+    no_express: form.no_express,
+    express_id: withExpress ? form.express_id : '',
+    express_sn: withExpress ? text(form.express_sn) : '',
+    remark: form.remark,
+    city_distribution_type: form.city_distribution_type,
+    is_retry: ctx.isRetry,
+    subpackage: 1,
+    contains_gift: ctx.containsGift ? 1 : 2,
+    not_synchronize_wxapp: ctx.notSynchronize ? 1 : 0,
+  }
+}
+
+export const DISPATCH_CHOICES = [
+  { key: '0', name: '需要物流' },
+  { key: '1', name: '无需物流' },
+]
+
+/** A tap that waits `ms` before it acts; a new tap within that time replaces the pending one. */
+export function delayedTap(fn: () => unknown, ms = 300) {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  return {
+    tap() {
+      if (timer) clearTimeout(timer)
+      timer = setTimeout(() => {
+        timer = null
+        void fn()
+      }, ms)
+    },
+    cancel() {
+      if (timer) clearTimeout(timer)
+      timer = null
+    },
+  }
+}
