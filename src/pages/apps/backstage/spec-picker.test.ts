@@ -82,7 +82,7 @@ const line = (over: Partial<CartLine> = {}): CartLine => ({
 function withSpecs(specs: Spec[], options: OptionRecord[], defaults = '', over: Partial<ValetGoodsRow> = {}) {
   const s = emptyPicker()
   expect(openPicker(s, row({ id: 5005, has_option: '1', ...over }))).toBe('load')
-  expect(applySpecSet(s, { specs, option: options, default_options: defaults })).toBe(true)
+  expect(applySpecSet(s, { specs, option: options, default_options: defaults })).not.toBeNull()
   return s
 }
 
@@ -116,6 +116,10 @@ describe('option matching', () => {
     const s = withSpecs([spec(1, [[10], [11]]), spec(2, [[20], [21]])], [option(7, '11,21', 3)], '21,11')
     expect(s.pairs).toEqual([{ specId: '2', itemId: '21' }, { specId: '1', itemId: '11' }])
     expect(s.picked.id).toBe(7)
+  })
+
+  it('an answer without specs opens nothing', () => {
+    expect(applySpecSet(emptyPicker(), { option: [] })).toBeNull()
   })
 })
 
@@ -268,7 +272,7 @@ describe('the confirmation', () => {
     const g = group(old)
     const s = emptyPicker()
     openPicker(s, row({ additional_specs: [g] }))
-    for (const n of now) s.choices = toggleAttach(s.choices, g.items.find((i) => i.id === (n.attach_item_id ?? 12))!, g)
+    for (const n of now as Array<{ attach_item_id?: number }>) s.choices = toggleAttach(s.choices, g.items.find((i) => i.id === (n.attach_item_id ?? 12))!, g)
     const oldChoice = { ...toggleAttach([], g.items[0], g)[0], multi: old.multi }
     const r = confirmPicker(s, '1', [line({ attach: [oldChoice] })], [])
     expect(r.kind === 'physical' && r.lines[0].attach.length).toBe(count)

@@ -202,15 +202,17 @@ export function openPicker(s: PickerState, source: ValetGoodsRow): 'open' | 'loa
   return 'load'
 }
 
-/** Takes the answer of the spec set; false when it has no specs (the sheet stays shut). */
-export function applySpecSet(s: PickerState, answer: unknown): boolean {
+/**
+ * Takes the answer of the spec set and chooses its default items. Answers null when it has no
+ * specs (the sheet stays shut), else the toast of a default combination without an option ('').
+ */
+export function applySpecSet(s: PickerState, answer: unknown): string | null {
   const a = answer as Record<string, any> | null
-  if (!a || !Array.isArray(a.specs)) return false
+  if (!a || !Array.isArray(a.specs)) return null
   s.specs = a.specs as Spec[]
   s.options = Array.isArray(a.option) ? (a.option as OptionRecord[]) : []
   s.defaults = text(a.default_options)
-  chooseDefaults(s)
-  return true
+  return chooseDefaults(s)
 }
 
 /** Each id of `default_options`, in order, is chosen in the first specification that has it. */
