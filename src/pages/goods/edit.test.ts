@@ -154,3 +154,32 @@ describe('logistics, status and limits cells', () => {
     expect((w.get('input[name=once_buy_num_0]').element as HTMLInputElement).value).toBe('')
   })
 })
+
+describe('type blocks', () => {
+  it.each([
+    [7, 'type-writeoff', ['核销次数', '核销间隔', '有效期', '核销门店']],
+    [13, 'type-giftpackage', ['有效期', '核销限制']],
+    [8, 'type-wholesaler', ['阶梯设置', '批发价格']],
+    [9, 'type-booking', ['可约日期', '可约星期', '服务地点']],
+  ])('type %d shows its block', async (type, block, cells) => {
+    const w = await open(goods({ type }))
+    const b = w.get(`[data-test="${block}"]`)
+    const have = b.findAll('.zu-edit-cell').map((c) => c.attributes('data-label'))
+    for (const c of cells) expect(have).toContain(c)
+    for (const other of ['type-writeoff', 'type-giftpackage', 'type-wholesaler', 'type-booking'].filter((x) => x !== block)) expect(w.find(`[data-test="${other}"]`).exists()).toBe(false)
+  })
+
+  it('the write-off block writes the goods fields: fixed validity shows its dates, days after buying its days', async () => {
+    const w = await open(goods({ type: '7', valid_type: '2', valid_days: '30', writeoff_times_type: 1, writeoff_times: '2' }))
+    const b = w.get('[data-test="type-writeoff"]')
+    expect((b.get('input[name=valid_days]').element as HTMLInputElement).value).toBe('30')
+    await b.get('input[name=writeoff_times]').setValue('5')
+    expect(b.find('input[name=valid_days]').exists()).toBe(true)
+    expect(b.findAll('.zu-edit-cell').map((c) => c.attributes('data-label'))).not.toContain('开始时间')
+  })
+
+  it('a new goods of type 1 or 2 shows no type block', async () => {
+    const w = await open(null)
+    expect(w.find('[data-test^="type-"]').exists()).toBe(false)
+  })
+})

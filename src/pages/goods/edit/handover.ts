@@ -110,6 +110,13 @@ export function paramsOpening(record: GoodsRecord, companions: Companions, lists
   }
 }
 
+/** The wholesale-price page works on the live goods fields and wholesale record. */
+export const wholesaleOpening = (record: GoodsRecord, levels: AnyRecord[]): Opening => ({
+  record: { levels: deepClone(levels), goods: record.goods, wholesalerGoods: record.wholesaler_goods },
+  key: StorageKey.wholesalerPricesData,
+  path: '/pages/goods/wholesaler-prices',
+})
+
 /** Writes the opening's record to `tempData` and its storage key. */
 export function handOut(store: { tempData: AnyRecord | null }, opening: Opening): void {
   store.tempData = opening.record

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { newCompanions, newGoodsRecord } from './record'
-import { BOOKING_NOTICE, applyBuyLimitTypes, buyLimitTypesOf, buyNumLimitText, deliveryPayText, dispatchText, footerOf, locksOf, memberRightsText, namesOf, pickerAllowed, ratioName, sectionCheck, statusText, submitCheck, treeNames, type EditContext } from './rules'
+import { BOOKING_NOTICE, applyBuyLimitTypes, buyLimitTypesOf, buyNumLimitText, deliveryPayText, dispatchText, footerOf, locksOf, memberRightsText, namesOf, pickerAllowed, ratioName, sectionCheck, statusText, submitCheck, treeNames, typeCheck, type EditContext } from './rules'
 
 const ctx = (over: Partial<EditContext> = {}): EditContext => ({ id: '', isMerch: false, mchType: '', merchGoods: false, isCarrier: false, stockLocked: 0, ...over })
 const texts = (c: Partial<EditContext>, type: unknown) => footerOf(ctx(c), type).map((b) => `${b.text}${b.disabled ? ' (disabled)' : ''}${b.outline ? ' (outline)' : ''}`)
@@ -169,5 +169,35 @@ describe('logistics and promotion checks', () => {
     expect([0, 1, 2, 3, 9, ''].map(buyNumLimitText)).toEqual(['不限购', '永久限购', '周期限购', '自定义限购', '不限购', '不限购'])
     expect([[1, 1], [1, 0], ['0', '1'], [0, 0]].map(([a, b]) => deliveryPayText(a, b))).toEqual(['快递发货/同城配送', '快递发货', '同城配送', '不支持'])
     expect(['4', 1, '0', '', 7].map(statusText)).toEqual(['待出售', '上架售卖', '放置仓库', '', ''])
+  })
+})
+
+describe('type block checks', () => {
+  const typed = (type: number, goods: Record<string, unknown> = {}) => {
+    const r = newGoodsRecord()
+    Object.assign(r.goods, { type }, goods)
+    return r
+  }
+  it.each([
+    ['write-off, any number of uses', 7, { writeoff_times_type: 0, writeoff_times: '' }, ''],
+    ['write-off limited to 0 uses', 7, { writeoff_times_type: 1, writeoff_times: '0' }, '请填写核销次数（不小于1的整数）'],
+    ['write-off limited to 3 uses', 7, { writeoff_times_type: '1', writeoff_times: '3' }, ''],
+    ['fixed validity without times', 7, { valid_type: '1', valid_time: [] }, '请选择有效期'],
+    ['fixed validity ending before it starts', 7, { valid_type: '1', valid_time: ['2027-02-01 00:00:00', '2027-01-01 00:00:00'] }, '有效期的结束时间不能早于开始时间'],
+    ['days after buying, none given', 7, { valid_type: '2', valid_days: '' }, '请填写有效天数'],
+    ['a use notice without text', 7, { use_notice: '1', use_notice_content: ' ' }, '请填写使用须知内容'],
+    ['a physical goods is not checked here', 1, { writeoff_times_type: 1 }, ''],
+  ])('%s', (_n, type, goods, want) => {
+    expect(typeCheck(typed(type, goods), newCompanions())).toBe(want)
+  })
+  it.each([
+    ['long valid', { time_type: '1' }, ''],
+    ['fixed time without times', { time_type: '2' }, '请选择礼包有效期'],
+    ['days without a number', { time_type: '3', day_effective_time: '' }, '请填写有效天数'],
+    ['a daily limit without a number', { write_off_restrictions: '1', daily_write_off_quantity: '0' }, '请填写每日核销数量'],
+  ])('gift package: %s', (_n, data, want) => {
+    const c = newCompanions()
+    Object.assign(c.giftpackageData, data)
+    expect(typeCheck(typed(13), c)).toBe(want)
   })
 })

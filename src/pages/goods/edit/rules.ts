@@ -272,3 +272,34 @@ export function sectionCheck(record: GoodsRecord, flags: { isCarrier: boolean })
   if (isOn(record.video_live_signal_switch) && (blank(record.video_live_signal_id) || String(record.video_live_signal_id).trim() === '0')) return '请填写视频号直播间id'
   return ''
 }
+
+// ---------------------------------------------------------------- type blocks
+
+const wholeAtLeast1 = (v: unknown) => isInterger(String(v ?? '').trim()) && Number(v) >= 1
+
+/** The checks of the write-off and gift-package blocks; '' when none fails. */
+export function typeCheck(record: GoodsRecord, companions: Companions): string {
+  const g = record.goods
+  const type = num(g.type)
+  if (type === 7) {
+    if (num(g.writeoff_times_type) === 1 && !wholeAtLeast1(g.writeoff_times)) return '请填写核销次数（不小于1的整数）'
+    if (String(g.valid_type) === '1') {
+      const [from, to] = Array.isArray(g.valid_time) ? g.valid_time : []
+      if (!hasTime(from) || !hasTime(to)) return '请选择有效期'
+      if (String(from) > String(to)) return '有效期的结束时间不能早于开始时间'
+    }
+    if (String(g.valid_type) === '2' && !wholeAtLeast1(g.valid_days)) return '请填写有效天数'
+    if (isOn(g.use_notice) && blank(g.use_notice_content)) return '请填写使用须知内容'
+    if (isOn(g.buy_notice) && blank(g.buy_notice_content)) return '请填写购买须知内容'
+  }
+  if (type === 13) {
+    const d = companions.giftpackageData
+    if (String(d.time_type) === '2') {
+      if (!hasTime(d.start_effective_time) || !hasTime(d.end_effective_time)) return '请选择礼包有效期'
+      if (String(d.start_effective_time) > String(d.end_effective_time)) return '有效期的结束时间不能早于开始时间'
+    }
+    if (String(d.time_type) === '3' && !wholeAtLeast1(d.day_effective_time)) return '请填写有效天数'
+    if (String(d.write_off_restrictions) === '1' && !wholeAtLeast1(d.daily_write_off_quantity)) return '请填写每日核销数量'
+  }
+  return ''
+}

@@ -33,11 +33,12 @@ import {
   type EditLists,
   type GoodsRecord,
 } from './record'
-import { applyBuyLimitTypes, buyLimitTypesOf, footerOf, locksOf, pickerAllowed, sectionCheck, submitCheck, type EditContext } from './rules'
+import { applyBuyLimitTypes, buyLimitTypesOf, footerOf, locksOf, pickerAllowed, sectionCheck, submitCheck, typeCheck, type EditContext } from './rules'
 import {
   applyHandBack,
   attachOpening,
   carrierDispatchOpening,
+  wholesaleOpening,
   paramsOpening,
   dropHandoverKeys,
   editorOpening,
@@ -214,7 +215,7 @@ export function createGoodsEditor() {
   }
 
   async function send() {
-    const problem = submitCheck(record, companions) || sectionCheck(record, flags)
+    const problem = submitCheck(record, companions) || typeCheck(record, companions) || sectionCheck(record, flags)
     if (problem) {
       showToast(problem)
       return false
@@ -297,6 +298,7 @@ export function createGoodsEditor() {
     autoDeliveryContent: () => openPage(textOpening(record)),
     content: () => openPage(editorOpening(record)),
     carrierDispatch: () => openPage(carrierDispatchOpening(record)),
+    wholesalePrices: () => openPage(wholesaleOpening(record, wholesaleLevels.value)),
     params: () => openPage(paramsOpening(record, companions, lists, paramsValue.value)),
   }
 
