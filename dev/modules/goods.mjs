@@ -621,6 +621,10 @@ export default function register(api) {
     const refused = saveRefusal(ctx, body.goods)
     if (refused) return refused
     writeBack(ctx, t.goods, body)
+    // a merchant's save sends its goods (back) to the main shop's review (module goods-review)
+    if (t.merch && Number(t.shop.editor?.flags?.merch_goods_need_check) === 1) {
+      Object.assign(t.goods, { audit_status: 0, status: 4, refuse_reason: '', audit_time: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+    }
     return {}
   })
 
