@@ -50,7 +50,27 @@ test('发货: the checks, 820000 and 继续发货, back on the list from page 1,
   // the order left 待发货; its detail lists the package with the shipped lines
   await eventually(async () => assert.ok(!(await cards().evaluateAll((els) => els.map((e) => e.dataset.id))).includes(id)))
   await openLoggedIn(t.page, t.service, 'pages/order/detail', { id }, RIGHTS)
-  await top().locator('[data-test=package]').first().getByText('ZTO2026001').waitFor()
+  const pkg = top().locator('[data-test=package]').first()
+  await pkg.getByText('ZTO2026001').waitFor()
+
+  // 修改物流 on that package, then 查看物流 shows its steps
+  await pkg.getByRole('button', { name: '修改物流' }).click()
+  await waitForRoute(t.page, 'pages/order/change-express')
+  await expectText(top().locator('[data-test=express-company] em'), '中通快递')
+  await top().locator('[data-test=express-company]').click()
+  await t.page.locator('.zu-picker-panel.is-open .kv-item', { hasText: '顺丰速运' }).click()
+  await top().locator('[data-test=express-sn]').fill('SF2026002')
+  await t.service.control.state('order', { opDelay: 400 })
+  await top().locator('[data-test=express-submit]').dblclick()
+  await waitForRoute(t.page, 'pages/order/detail')
+  const changes = (await log('shop/manage/order/op/change-send')).filter((e) => e.method === 'POST')
+  assert.equal(changes.length, 1)
+  assert.deepEqual(changes[0].body.package_data.map((p) => [p.no_express, p.express_id, p.express_sn]), [['0', 1, 'SF2026002']])
+  await top().locator('[data-test=package]').first().getByText('SF2026002').waitFor()
+  await top().locator('[data-test=package]').first().getByRole('button', { name: '查看物流' }).click()
+  await waitForRoute(t.page, 'pages/order/package-express')
+  await expectText(top().locator('[data-test=track-head]'), '顺丰速运 SF2026002')
+  await eventually(async () => assert.equal(await top().locator('[data-test=track-step]').count(), 3))
 })
 
 test('无需物流 sends no express data; a double tap sends once', async () => {

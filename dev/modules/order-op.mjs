@@ -42,6 +42,12 @@
 //   ("请选择发货商品"), a count above what is left ("发货数量超出可发货数量"), an express shipment without
 //   company or number. An order listed in the state's `wxappSync` answers 820000 until
 //   `not_synchronize_wxapp` is 1. A shipment without logistics stores no express data.
+// - GET shop/manage/order/op/change-send?order_id&package_id -> { express: companies, packages: [the
+//   package: id, order_id, no_express, express_id, express_sn, remark] }; POST { package_data: [{
+//   package_id, no_express, express_id, express_sn, remark }], order_id } saves it (without
+//   logistics it keeps no company or number; with logistics both are required).
+// - GET shop/manage/order/detail/package-express?id&package_id&dispatch_type -> { express_name,
+//   express_sn, list: [{ time, context }] newest first } (an empty list without logistics).
 // Test knobs (module `order`): `opDelay` ms holds every answer of these writes (double taps);
 // `wxappSync` [order ids]; `limitZones` { orderId: { create_order_switch } }; `erp321` 1.
 import { EXPRESS, STATUS_TEXT, operatorPassword, packagesOf, visibleOrders } from './order.mjs'
@@ -236,6 +242,62 @@ export default function register(api) {
     o.send_time = now()
     if (withExpress) Object.assign(o, { express_id: company.id, express_name: company.name, express_sn: text(b.express_sn) })
     return {}
+  })
+
+  const packageOf = (ctx, orderId, packageId) => {
+    const o = find(ctx, orderId)
+    const p = o ? packagesOf(asOrder(ctx), o).find((x) => text(x.id) === text(packageId)) : null
+    return { o, p }
+  }
+  api.get('shop/manage/order/op/change-send', (ctx) => {
+    const { o, p } = packageOf(ctx, ctx.query.order_id, ctx.query.package_id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    if (!p) return ctx.fail(1, '包裹不存在')
+    return {
+      express: EXPRESS.map((e) => ({ id: e.id, name: e.name })),
+      packages: [{ id: p.id, order_id: o.id, no_express: String(Number(p.no_express) || 0), express_id: p.express_id ?? '', express_sn: p.express_sn ?? '', remark: p.remark ?? '' }],
+    }
+  })
+  api.post('shop/manage/order/op/change-send', async (ctx) => {
+    const hold = Number(ctx.states.order?.opDelay ?? 0)
+    if (hold > 0) await sleep(hold)
+    ctx.requireLogin()
+    const entry = Array.isArray(ctx.body?.package_data) ? ctx.body.package_data[0] : null
+    if (!entry) return ctx.fail(1, '参数错误')
+    const { o, p } = packageOf(ctx, ctx.body?.order_id, entry.package_id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    if (!p) return ctx.fail(1, '包裹不存在')
+    if (!Number(p.edit_able)) return ctx.fail(1, '该包裹不能修改物流')
+    const noExpress = text(entry.no_express) === '1'
+    const company = EXPRESS.find((e) => text(e.id) === text(entry.express_id))
+    if (!noExpress && !company) return ctx.fail(1, '请选择物流公司')
+    if (!noExpress && !text(entry.express_sn)) return ctx.fail(1, '请填写物流单号')
+    Object.assign(p, {
+      no_express: noExpress ? 1 : 0,
+      express_id: noExpress ? '' : company.id,
+      express_name: noExpress ? '' : company.name,
+      express_sn: noExpress ? '' : text(entry.express_sn),
+      remark: text(entry.remark),
+    })
+    return {}
+  })
+  api.get('shop/manage/order/detail/package-express', (ctx) => {
+    const { o, p } = packageOf(ctx, ctx.query.id, ctx.query.package_id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    if (!p) return ctx.fail(1, '包裹不存在')
+    if (Number(p.no_express) || !text(p.express_sn)) return { express_name: '', express_sn: '', list: [] }
+    const at = Date.parse(String(p.send_time ?? o.send_time ?? '').replace(' ', 'T'))
+    const base = Number.isFinite(at) ? at : Date.now()
+    const t = (h) => stamp(new Date(base + h * 3600000))
+    return {
+      express_name: p.express_name ?? '',
+      express_sn: p.express_sn,
+      list: [
+        { time: t(20), context: '【杭州市】快件已到达杭州西湖区文三路营业部，快递员正在派送' },
+        { time: t(8), context: '【杭州市】快件已到达杭州转运中心' },
+        { time: t(1), context: '【杭州市】快件已由岚山生活馆揽收' },
+      ],
+    }
   })
 
   // ---- remarks ----

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { boundCount, delayedTap, emptySendForm, sendBody, sendLines, sendProblem, underAfterSales } from './send-logic'
+import { boundCount, delayedTap, emptyExpressForm, emptySendForm, expressBody, expressForm, sendBody, sendLines, sendProblem, trackSteps, underAfterSales } from './send-logic'
 
 const LINES = [
   { id: 11, title: '青瓷杯', total: 3, can_send: 1, can_send_count: 3, send_count: '' },
@@ -79,5 +79,23 @@ describe('delayedTap', () => {
     d.cancel()
     vi.advanceTimersByTime(1000)
     expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('express change', () => {
+  it('reads the first package, "0" until told', () => {
+    expect(expressForm([{ id: 5, order_id: 9, no_express: '1', express_id: 2, express_sn: 'ZTO1', remark: '轻放' }])).toEqual({ id: '5', order_id: '9', no_express: '1', express_id: '2', express_sn: 'ZTO1', remark: '轻放' })
+    expect(expressForm(null)).toEqual(emptyExpressForm())
+  })
+  it.each<[string, Partial<ReturnType<typeof emptyExpressForm>>, Record<string, unknown>]>([
+    ['with logistics', { no_express: '0', express_id: '2', express_sn: 'ZTO1' }, { no_express: '0', express_id: '2', express_sn: 'ZTO1' }],
+    ['switched to 无需物流: company and number go empty', { no_express: '1', express_id: '2', express_sn: 'ZTO1' }, { no_express: '1', express_id: '', express_sn: '' }],
+  ])('%s', (_n, f, want) => {
+    const body = expressBody({ ...emptyExpressForm(), id: '5', order_id: '9', remark: 'r', ...f })
+    expect(body).toEqual({ order_id: '9', package_data: [{ package_id: '5', remark: 'r', ...want }] })
+  })
+  it('tracking steps', () => {
+    expect(trackSteps([{ time: 't2', context: '派送中' }, null, { create_time: 't1', status: '揽收' }])).toEqual([{ title: '派送中', desc: 't2' }, { title: '揽收', desc: 't1' }])
+    expect(trackSteps('x')).toEqual([])
   })
 })

@@ -132,3 +132,61 @@ export function delayedTap(fn: () => unknown, ms = 300) {
     },
   }
 }
+
+export interface ExpressForm {
+  id: string
+  no_express: string
+  express_id: string
+  express_sn: string
+  remark: string
+  order_id: string
+}
+
+export const emptyExpressForm = (): ExpressForm => ({ id: '', no_express: '0', express_id: '', express_sn: '', remark: '', order_id: '0' })
+
+/** The form of the first package of an express-change answer. */
+export function expressForm(packages: unknown): ExpressForm {
+  const p = Array.isArray(packages) && packages[0] && typeof packages[0] === 'object' ? (packages[0] as Record<string, unknown>) : {}
+  const f = emptyExpressForm()
+  return {
+    id: text(p.id) || f.id,
+    no_express: text(p.no_express) === '1' ? '1' : '0',
+    express_id: text(p.express_id),
+    express_sn: text(p.express_sn),
+    remark: text(p.remark),
+    order_id: text(p.order_id) || f.order_id,
+  }
+}
+
+/**
+ * The express change of one package. Changed to 无需物流 the package keeps no company or number:
+ * they are sent empty, so no stale tracking number stays on it.
+ */
+export function expressBody(f: ExpressForm): Record<string, unknown> {
+  const withExpress = Number(f.no_express) === 0
+  return {
+    package_data: [
+      {
+        package_id: f.id,
+        no_express: f.no_express,
+        express_id: withExpress ? f.express_id : '',
+        express_sn: withExpress ? f.express_sn : '',
+        remark: f.remark,
+      },
+    ],
+    order_id: f.order_id,
+  }
+}
+
+export interface TrackStep {
+  title: string
+  desc: string
+}
+
+/** The tracking events, newest first, as titled steps. */
+export function trackSteps(list: unknown): TrackStep[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+    .map((e) => ({ title: text(e.context ?? e.title ?? e.status), desc: text(e.time ?? e.create_time) }))
+}
