@@ -9,8 +9,9 @@
 //   dispatch_price?, calculate_dispatch?, refresh_dispatch_price?, address_info? } -> { order,
 //   buyUserInfo: { buyer_name, buyer_mobile }, address: { province_code, city_code, area_code,
 //   address } } (the member's default address). `order`: `shop_ids` [shopId], the per-shop maps
-//   keyed by shop id (`dispatch_mode`: the modes every line allows; a goods without modes of its
-//   own goes by express or self-pickup, virtual goods by none), `type` (the goods type as text),
+//   keyed by shop id (`dispatch_mode`: the modes every line allows, as the valet goods rows of
+//   module `backstage` give them: its fixture's `goods[id].dispatch_mode`, else express or
+//   self-pickup for physical goods, none for virtual goods), `type` (the goods type as text),
 //   `goods_info` (the lines sent, each with `price` = its amount as a number, `title`,
 //   `option_title`, `auto_delivery`), `goods_price`, `goods_attach_price`, `dispatch_price`,
 //   `pay_price`, `member_id`, `cash_pledge` [], `card` '', `dispatch_message`.
@@ -68,9 +69,9 @@ const parseList = (v) => {
   }
 }
 
-function modesOf(g) {
+function modesOf(ctx, g) {
   if (VIRTUAL.includes(text(g.type))) return { express: '0', selffetch: '0', store: '0' }
-  const m = g.edit?.goods?.dispatch_mode
+  const m = ctx.states.backstage?.goods?.[String(g.id)]?.dispatch_mode
   if (m) return { express: text(m.express) === '1' ? '1' : '0', selffetch: text(m.selffetch) === '1' ? '1' : '0', store: text(m.store) === '1' ? '1' : '0' }
   return { express: '1', selffetch: '1', store: '0' }
 }
@@ -108,7 +109,7 @@ function price(ctx, shopId, body) {
     const attach = parseList(e.attach)
     for (const a of attach) attachCents += (cents(a.price) || 0) * (Number(a.buy_total) || 0)
     goodsCents += amount
-    const m = modesOf(g)
+    const m = modesOf(ctx, g)
     modes = { express: modes.express === '1' && m.express === '1' ? '1' : '0', selffetch: modes.selffetch === '1' && m.selffetch === '1' ? '1' : '0', store: modes.store === '1' && m.store === '1' ? '1' : '0' }
     return {
       ...e,
