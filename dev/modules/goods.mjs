@@ -60,6 +60,9 @@
 // - GET shop/apps/supplier/manage/supplier/is-supplier -> { data: { is_supplier: 0 } };
 //   POST .../supplier-goods/sync-goods { goods_id } takes the supplier's stock of a carrier goods;
 //   GET shop/apps/wholesaler/manage/level/get-simple-level -> { data: [{ id, title }] }.
+// - GET shop/manage/goods/option-attach/simple-list -> { list }: the shop's additional-spec
+//   library: the add-on groups the valet ordering module's goods carry (state `backstage`), each
+//   once by `attach_id`, with every item seen; fixture `attach_library` when that has none.
 // - GET static/dist/shop/image/order-carrier-detail-alert.png: the carrier notice's icon;
 //   static/dist/shop/image/goods/goods-option1.png ... 3.png: the three option styles.
 // - Options: `specs` holds the ids of the option's spec items in spec order joined with "_"
@@ -645,6 +648,29 @@ export default function register(api) {
     if (merch) g.status = 4
     shop.list.push(g)
     return { goods_id: id }
+  })
+
+  api.get('shop/manage/goods/option-attach/simple-list', (ctx) => {
+    const { shop, refusal } = scope(ctx)
+    if (refusal) return refusal
+    const groups = new Map()
+    const walk = (v) => {
+      if (Array.isArray(v)) return v.forEach(walk)
+      if (!v || typeof v !== 'object') return
+      for (const [k, val] of Object.entries(v)) {
+        if (k === 'additional_specs' && Array.isArray(val)) {
+          for (const g of val) {
+            if (!g || g.attach_id === undefined) continue
+            const held = groups.get(text(g.attach_id)) ?? { ...g, items: [] }
+            for (const it of g.items ?? []) if (!held.items.some((i) => same(i.id, it.id))) held.items.push(it)
+            groups.set(text(g.attach_id), held)
+          }
+        } else walk(val)
+      }
+    }
+    walk(ctx.states.backstage?.shops?.[shopIdOf(ctx)] ?? ctx.states.backstage)
+    const list = groups.size ? [...groups.values()] : shop.attach_library ?? []
+    return { list }
   })
 
   api.get('shop/apps/supplier/manage/supplier/is-supplier', () => ({ data: { is_supplier: 0 } }))
