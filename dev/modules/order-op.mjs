@@ -48,6 +48,10 @@
 //   logistics it keeps no company or number; with logistics both are required).
 // - GET shop/manage/order/detail/package-express?id&package_id&dispatch_type -> { express_name,
 //   express_sn, list: [{ time, context }] newest first } (an empty list without logistics).
+// - GET shop/apps/giftpackage/manage/order/write-off-detail?id -> { list: the package's goods
+//   { goods_id, title, thumb, option_title, total, verify_count } } of a gift-package order (type
+//   13) not closed; POST manage-write-off { id, goods: [{ goods_id, count }] } adds the counts to
+//   `verify_count` ("请选择使用的商品", "使用数量超出剩余数量").
 // Test knobs (module `order`): `opDelay` ms holds every answer of these writes (double taps);
 // `wxappSync` [order ids]; `limitZones` { orderId: { create_order_switch } }; `erp321` 1.
 import { EXPRESS, STATUS_TEXT, operatorPassword, packagesOf, visibleOrders } from './order.mjs'
@@ -298,6 +302,38 @@ export default function register(api) {
         { time: t(1), context: '【杭州市】快件已由岚山生活馆揽收' },
       ],
     }
+  })
+
+  // ---- gift packages ----
+  const giftOf = (ctx, id) => {
+    const o = find(ctx, id)
+    if (!o || Number(o.type) !== 13) return { o, list: null }
+    const goods = ctx.states.goods?.shops?.[text(ctx.shopId) || text(ctx.session?.shopId)]?.list ?? []
+    const list = Array.isArray(o.giftpackage_order?.list) ? o.giftpackage_order.list : null
+    for (const g of list ?? []) g.thumb ??= goods.find((x) => text(x.id) === text(g.goods_id))?.thumb ?? ''
+    return { o, list }
+  }
+  api.get('shop/apps/giftpackage/manage/order/write-off-detail', (ctx) => {
+    const { o, list } = giftOf(ctx, ctx.query.id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    if (!list) return ctx.fail(1, '该订单不是礼包订单')
+    return { list }
+  })
+  write(api, 'shop/apps/giftpackage/manage/order/manage-write-off', {}, (ctx, o) => {
+    const { list } = giftOf(ctx, o.id)
+    if (!list || Number(o.status) === -1) return ctx.fail(1, '该订单不能使用礼包')
+    const picked = Array.isArray(ctx.body?.goods) ? ctx.body.goods.filter((g) => Number(g?.count) > 0) : []
+    if (!picked.length) return ctx.fail(1, '请选择使用的商品')
+    for (const p of picked) {
+      const g = list.find((x) => text(x.goods_id) === text(p.goods_id))
+      if (!g) return ctx.fail(1, '商品不存在')
+      if (Number(p.count) > Number(g.total) - Number(g.verify_count ?? 0)) return ctx.fail(1, '使用数量超出剩余数量')
+    }
+    for (const p of picked) {
+      const g = list.find((x) => text(x.goods_id) === text(p.goods_id))
+      g.verify_count = Number(g.verify_count ?? 0) + Number(p.count)
+    }
+    return {}
   })
 
   // ---- remarks ----

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { boundCount, delayedTap, emptyExpressForm, emptySendForm, expressBody, expressForm, sendBody, sendLines, sendProblem, trackSteps, underAfterSales } from './send-logic'
+import { boundCount, boundUse, delayedTap, emptyExpressForm, writeoffBody, writeoffLines, emptySendForm, expressBody, expressForm, sendBody, sendLines, sendProblem, trackSteps, underAfterSales } from './send-logic'
 
 const LINES = [
   { id: 11, title: '青瓷杯', total: 3, can_send: 1, can_send_count: 3, send_count: '' },
@@ -97,5 +97,24 @@ describe('express change', () => {
   it('tracking steps', () => {
     expect(trackSteps([{ time: 't2', context: '派送中' }, null, { create_time: 't1', status: '揽收' }])).toEqual([{ title: '派送中', desc: 't2' }, { title: '揽收', desc: 't1' }])
     expect(trackSteps('x')).toEqual([])
+  })
+})
+
+describe('gift-package write-off', () => {
+  const lines = () => writeoffLines([{ goods_id: 5007, title: '红茶', total: 3, verify_count: 1 }, { goods_id: 5009, title: '蜂蜜', total: 1, verify_count: 1 }, 'x'])
+  it('what is left of each goods', () => {
+    expect(lines().map((l) => [l.id, l.used, l.left, l.count])).toEqual([['5007', 1, 2, 0], ['5009', 1, 0, 0]])
+  })
+  it.each<[unknown, number, { count: number; toast: string }]>([
+    ['1', 2, { count: 1, toast: '' }],
+    ['5', 2, { count: 2, toast: '最多可使用2' }],
+    ['-1', 2, { count: 0, toast: '数量不能小于0' }],
+    ['', 2, { count: 0, toast: '' }],
+  ])('count %j of %d left', (v, left, want) => expect(boundUse(v, left)).toEqual(want))
+  it('sends the goods used now; nothing chosen is refused', () => {
+    const l = lines()
+    expect(writeoffBody('9', l)).toEqual({ body: { id: '9', goods: [] }, problem: '请填写本次使用数量' })
+    l[0].count = 2
+    expect(writeoffBody('9', l)).toEqual({ body: { id: '9', goods: [{ goods_id: '5007', count: 2 }] }, problem: '' })
   })
 })

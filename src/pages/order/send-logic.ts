@@ -190,3 +190,40 @@ export function trackSteps(list: unknown): TrackStep[] {
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
     .map((e) => ({ title: text(e.context ?? e.title ?? e.status), desc: text(e.time ?? e.create_time) }))
 }
+
+export interface WriteoffLine {
+  id: string
+  title: string
+  thumb: string
+  option: string
+  used: number
+  /** What is left to use. */
+  left: number
+  /** The count to use now (0: none of this goods). */
+  count: number
+}
+
+/** The goods of a gift package as the write-off answer lists them (`list` of { goods_id, ... }). */
+export function writeoffLines(list: unknown): WriteoffLine[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
+    .map((g) => {
+      const total = Math.max(0, Math.floor(Number(g.total) || 0))
+      const used = Math.max(0, Math.floor(Number(g.verify_count) || 0))
+      return { id: text(g.goods_id ?? g.id), title: text(g.title), thumb: text(g.thumb), option: text(g.option_title), used, left: Math.max(0, total - used), count: 0 }
+    })
+}
+
+/** A typed count kept within 0 and what is left, with the toast to show (or ''). */
+export function boundUse(value: unknown, left: number): { count: number; toast: string } {
+  const n = Math.floor(Number(text(value)) || 0)
+  if (n < 0) return { count: 0, toast: '数量不能小于0' }
+  if (n > left) return { count: left, toast: `最多可使用${left}` }
+  return { count: n, toast: '' }
+}
+
+export function writeoffBody(id: string, lines: WriteoffLine[]): { body: Record<string, unknown>; problem: string } {
+  const goods = lines.filter((l) => l.count > 0).map((l) => ({ goods_id: l.id, count: l.count }))
+  return { body: { id, goods }, problem: goods.length ? '' : '请填写本次使用数量' }
+}
