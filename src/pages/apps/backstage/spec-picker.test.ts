@@ -112,7 +112,7 @@ describe('option matching', () => {
     expect(confirmPicker(s, '1', [line()], [])).toEqual({ kind: 'refused', toast: TOAST.lookupFailed })
   })
 
-  it('default items are chosen in the first specification that has them', () => {
+  it('default items are chosen in the first spec that has them', () => {
     const s = withSpecs([spec(1, [[10], [11]]), spec(2, [[20], [21]])], [option(7, '11,21', 3)], '21,11')
     expect(s.pairs).toEqual([{ specId: '2', itemId: '21' }, { specId: '1', itemId: '11' }])
     expect(s.picked.id).toBe(7)

@@ -1,5 +1,5 @@
 /**
- * The rules of the valet goods page's picker: one item per specification, the add-on items and the
+ * The rules of the valet goods page's picker: one item per spec, the add-on items and the
  * count, turned into a cart line. Physical lines merge into the page's lines; a virtual line stands
  * alone and goes back to the order page at once. Also the row's disabled rule, the page's piece
  * count and amount (in cents) and the hand-back record.
@@ -16,7 +16,7 @@ export interface SpecItem {
   title: string
   /** Combinations of spec item ids ("1,2") that cannot be bought with this item. */
   hidden_option?: string[] | null
-  /** With one specification: item ids not to draw. */
+  /** With one spec: item ids not to draw. */
   h_option?: Array<number | string> | null
   [key: string]: unknown
 }
@@ -80,7 +80,7 @@ export interface PickerState {
   specs: Spec[]
   options: OptionRecord[]
   defaults: string
-  /** One chosen item per specification, in the order the specifications were first chosen. */
+  /** One chosen item per spec, in the order the specs were first chosen. */
   pairs: Array<{ specId: string; itemId: string }>
   /** Beside each pair, its item's `hidden_option`. */
   hiddenLists: string[][]
@@ -215,7 +215,7 @@ export function applySpecSet(s: PickerState, answer: unknown): string | null {
   return chooseDefaults(s)
 }
 
-/** Each id of `default_options`, in order, is chosen in the first specification that has it. */
+/** Each id of `default_options`, in order, is chosen in the first spec that has it. */
 export function chooseDefaults(s: PickerState): string {
   let toast = ''
   for (const id of s.defaults.split(',').map((x) => x.trim()).filter(Boolean)) {
@@ -230,7 +230,7 @@ export function chooseDefaults(s: PickerState): string {
   return toast
 }
 
-// ---------------------------------------------------------------- specifications
+// ---------------------------------------------------------------- specs
 
 /** Chooses an item; answers the toast of a failed option lookup ('' otherwise). */
 export function chooseItem(s: PickerState, item: SpecItem): string {
@@ -270,9 +270,9 @@ function matchPicked(s: PickerState): string {
 }
 
 /**
- * The spec item ids not to draw. With several specifications, once all but one are chosen: each
+ * The spec item ids not to draw. With several specs, once all but one are chosen: each
  * hidden combination that holds all but one of the chosen ids hides the id it has left. With one
- * specification: the items' `h_option` ids.
+ * spec: the items' `h_option` ids.
  */
 export function hiddenItems(specs: readonly Spec[], hiddenLists: readonly string[][], chosen: readonly string[]): string[] {
   const n = specs.length
