@@ -74,7 +74,8 @@ describe('cashier', () => {
     await eventually(async () => assert.ok((await t.service.control.log(CONSOLE + 'pay/get-status')).length >= 1), 10000)
     await top().getByRole('button', { name: '取消收款' }).click()
     await eventually(async () => assert.equal((await t.service.control.log(CONSOLE + 'statements/cancel-order')).length, 1))
-    assert.equal(await top().locator('[data-test="pay-overlay"]').count(), 0)
+    // the overlay closes once the service has answered the cancel, a moment after it was asked
+    await top().locator('[data-test="pay-overlay"]').waitFor({ state: 'detached' })
   })
 
   test('the payment received page with only a price in the address says nothing was received', async () => {
