@@ -115,7 +115,7 @@ test('switching tabs during a slow load lists the last tab’s orders', async ()
 
 test('售后订单 lists by after-sales tab', async () => {
   await openLoggedIn(t.page, t.service, 'pages/order/refund', undefined, RIGHTS)
-  await cardCount(3)
+  await cardCount(5)
   assert.equal((await listLog('refund'))[0].is_refund, '1')
   await top().locator('.zu-tab', { hasText: '售后完成' }).click()
   await eventually(async () => assert.equal((await listLog('refund')).at(-1).is_refund, '2'))
@@ -129,7 +129,7 @@ test('订单概况: figures with their change, the waiting orders agree with the
   assert.equal(await top().locator('.zu-oi-figure').count(), 4)
   assert.match(await top().locator('.zu-oi-figure__change').first().textContent(), /较昨日 ([+-]?\d+\.\d%|-)/)
   assert.equal((await top().locator('.zu-oi-bar[data-key=send] .zu-oi-bar__count').textContent()).trim(), '12')
-  assert.equal((await top().locator('.zu-oi-bar[data-key=refund] .zu-oi-bar__count').textContent()).trim(), '3')
+  assert.equal((await top().locator('.zu-oi-bar[data-key=refund] .zu-oi-bar__count').textContent()).trim(), '10')
   for (const p of ['all-order-data', 'real-time-data', 'get-order-count', 'get-order-money']) assert.equal((await t.service.control.log(`shop/manage/order/${p}`)).length, 1, p)
 })
 
