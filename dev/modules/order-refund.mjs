@@ -21,8 +21,8 @@
 //   create_time, refund_price (once refunded), refund_address (text, once sent), return_express
 //   { express_name, express_sn } (the buyer's parcel back), send_express (the replacement's),
 //   deny_reason }, order (the order record), goods (the lines concerned), history: [{ title,
-//   lines: [text], images, create_time }] newest first, actions: what the shop may do now, any of
-//   "allow" (sheet type 1), "address" (sheet type 2), "ship" (sheet type 3), "deny" }.
+//   lines: [text], images, create_time }] newest first }. The app tells from `status`, `step` and
+//   `type` what the shop may do now (the table above).
 // - GET shop/manage/order/refund/allow?id -> { refund_address: [{ id, address_full, contact_name,
 //   contact_mobile }], default_address_id, express: [{ id, name }], all_goods (the lines of a
 //   whole-order request, else []), is_carrier_order, old_have_freight }.
@@ -256,7 +256,7 @@ export default function register(api) {
     const row = { ...o }
     delete row.packages
     delete row.goods_waits
-    return { refund: view(r, o), order: row, goods: linesOf(r, o), history: r.history, actions: actionsOf(r) }
+    return { refund: view(r, o), order: row, goods: linesOf(r, o), history: r.history }
   })
 
   api.get('shop/manage/order/refund/allow', (ctx) => {
