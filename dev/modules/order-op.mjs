@@ -52,8 +52,26 @@
 //   { goods_id, title, thumb, option_title, total, verify_count } } of a gift-package order (type
 //   13) not closed; POST manage-write-off { id, goods: [{ goods_id, count }] } adds the counts to
 //   `verify_count` ("请选择使用的商品", "使用数量超出剩余数量").
+// - GET shop/manage/order/op/send-virtual?id -> { order_goods: send lines as above (without
+//   `package_status`), auto_delivery_content: [{ content }] } for a virtual-goods order (type 2
+//   or 3) 待发货. POST { id, order_goods_id: { line: count }, content } delivers the content: it
+//   joins the order's `auto_delivery_content` (the detail's 发货内容), the counts join the
+//   order's `virtual_sent`; when every line is delivered the order becomes 待收货. Refused: no
+//   content ("请填写发货内容"), over 5000 characters ("发货内容不能超过5000字"), no line ("请选择发货商品"),
+//   a count above what is left ("发货数量超出可发货数量").
+// - GET shop/manage/order/op/edit-address?id -> { address: { buyer_name, buyer_mobile, province,
+//   province_code, city, city_code, area, area_code, address_detail } } for an order 待付款 or
+//   待发货 that is neither virtual (type 2, 3) nor without delivery (`order_type` 12), else
+//   "该订单不能修改收货地址"; an order that keeps its address as one text is split by module
+//   `address`. POST { id, buyer_name, buyer_mobile, province_code, city_code, area_code,
+//   address_detail } (the region's names are the tree's, by code) sets the order's receiver,
+//   `address_province/city/area/detail` and `address_full` ("省 市 区 详细地址"); the map point of
+//   the old address goes. Refused: "请填写收货人姓名", "请填写正确的手机号码" (11 digits from 1),
+//   "请选择正确的所在地区" (codes that are not one branch of the tree), "请填写详细地址", a detail over
+//   100 characters ("详细地址不能超过100字").
 // Test knobs (module `order`): `opDelay` ms holds every answer of these writes (double taps);
 // `wxappSync` [order ids]; `limitZones` { orderId: { create_order_switch } }; `erp321` 1.
+import { splitAddress } from './address.mjs'
 import { EXPRESS, STATUS_TEXT, operatorPassword, packagesOf, visibleOrders } from './order.mjs'
 
 const pad = (n) => String(n).padStart(2, '0')
@@ -302,6 +320,113 @@ export default function register(api) {
         { time: t(1), context: '【杭州市】快件已由岚山生活馆揽收' },
       ],
     }
+  })
+
+  // ---- virtual goods delivered by hand ----
+  const isVirtual = (o) => Number(o.type) === 2 || Number(o.type) === 3
+  const virtualLines = (o) =>
+    o.order_goods
+      .filter((l) => !Number(l.is_gift))
+      .map((l) => {
+        const sent = Number(o.virtual_sent?.[String(l.id)] ?? 0)
+        const left = Math.max(0, Number(l.total) - sent)
+        return { id: l.id, thumb: l.thumb, title: l.title, option_title: l.option_title ?? '', total: l.total, refund_status: l.refund_status ?? 0, can_send: left > 0 && Number(l.refund_status) !== 1 ? 1 : 0, can_send_count: left, send_count: sent }
+      })
+  const virtualRefusal = (ctx, o) => {
+    if (!isVirtual(o)) return ctx.fail(1, '该订单不是虚拟商品订单')
+    if (Number(o.status) !== 1) return ctx.fail(1, '订单不是待发货状态')
+    return null
+  }
+  api.get('shop/manage/order/op/send-virtual', (ctx) => {
+    const o = find(ctx, ctx.query.id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    const refused = virtualRefusal(ctx, o)
+    if (refused) return refused
+    return { order_goods: virtualLines(o), auto_delivery_content: o.auto_delivery_content ?? [] }
+  })
+  write(api, 'shop/manage/order/op/send-virtual', {}, (ctx, o) => {
+    const refused = virtualRefusal(ctx, o)
+    if (refused) return refused
+    const b = ctx.body ?? {}
+    const content = text(b.content)
+    if (!content) return ctx.fail(1, '请填写发货内容')
+    if ([...content].length > 5000) return ctx.fail(1, '发货内容不能超过5000字')
+    const picked = b.order_goods_id && typeof b.order_goods_id === 'object' ? Object.entries(b.order_goods_id).filter(([, v]) => Number(v) > 0) : []
+    if (!picked.length) return ctx.fail(1, '请选择发货商品')
+    const lines = virtualLines(o)
+    for (const [lineId, n] of picked) {
+      const l = lines.find((x) => text(x.id) === text(lineId))
+      if (!l || !l.can_send) return ctx.fail(1, '商品不能发货')
+      if (!Number.isInteger(Number(n)) || Number(n) > l.can_send_count) return ctx.fail(1, '发货数量超出可发货数量')
+    }
+    o.virtual_sent ??= {}
+    for (const [lineId, n] of picked) o.virtual_sent[text(lineId)] = Number(o.virtual_sent[text(lineId)] ?? 0) + Number(n)
+    o.auto_delivery_content = [...(o.auto_delivery_content ?? []), { content }]
+    if (virtualLines(o).every((l) => l.can_send_count === 0)) {
+      setStatus(o, 2)
+      o.send_time = now()
+    }
+    return {}
+  })
+
+  // ---- receiver's address ----
+  const addressEditable = (o) => [0, 1].includes(Number(o.status)) && !isVirtual(o) && text(o.order_type) !== '12'
+  const tree = (ctx) => ctx.states.address?.list ?? []
+  const addressOf = (ctx, o) => {
+    if (text(o.address_province)) {
+      const parts = splitAddress(`${text(o.address_province)}${text(o.address_city)}${text(o.address_area)}`, tree(ctx))
+      return { ...parts, province: text(o.address_province), city: text(o.address_city), area: text(o.address_area), detail: text(o.address_detail) }
+    }
+    return splitAddress(text(o.address_full), tree(ctx))
+  }
+  api.get('shop/manage/order/op/edit-address', (ctx) => {
+    const o = find(ctx, ctx.query.id)
+    if (!o) return ctx.fail(1, '订单不存在')
+    if (!addressEditable(o)) return ctx.fail(1, '该订单不能修改收货地址')
+    const a = addressOf(ctx, o)
+    return {
+      address: {
+        buyer_name: text(o.buyer_name),
+        buyer_mobile: text(o.buyer_mobile),
+        province: a.province,
+        province_code: a.province_code,
+        city: a.city,
+        city_code: a.city_code,
+        area: a.area,
+        area_code: a.area_code,
+        address_detail: a.detail,
+      },
+    }
+  })
+  write(api, 'shop/manage/order/op/edit-address', {}, (ctx, o) => {
+    if (!addressEditable(o)) return ctx.fail(1, '该订单不能修改收货地址')
+    const b = ctx.body ?? {}
+    const name = text(b.buyer_name)
+    const mobile = text(b.buyer_mobile)
+    const detail = text(b.address_detail)
+    if (!name) return ctx.fail(1, '请填写收货人姓名')
+    if (!/^1\d{10}$/.test(mobile)) return ctx.fail(1, '请填写正确的手机号码')
+    const p = tree(ctx).find((x) => text(x.code) === text(b.province_code))
+    const c = p?.children?.find((x) => text(x.code) === text(b.city_code))
+    const a = c?.children?.find((x) => text(x.code) === text(b.area_code))
+    if (!a) return ctx.fail(1, '请选择正确的所在地区')
+    if (!detail) return ctx.fail(1, '请填写详细地址')
+    if ([...detail].length > 100) return ctx.fail(1, '详细地址不能超过100字')
+    Object.assign(o, {
+      buyer_name: name,
+      buyer_mobile: mobile,
+      address_province: p.name,
+      address_city: c.name,
+      address_area: a.name,
+      address_detail: detail,
+      address_full: `${p.name} ${c.name} ${a.name} ${detail}`,
+    })
+    if (o.address_info && typeof o.address_info === 'object') {
+      o.address_info = { ...o.address_info, detail }
+      delete o.address_info.lat
+      delete o.address_info.lng
+    }
+    return {}
   })
 
   // ---- gift packages ----

@@ -93,3 +93,72 @@ describe('order writes', () => {
     expect((await use('demo123')).message).toBe('预约码已使用')
   })
 })
+
+describe('virtual goods delivered by hand', () => {
+  const PATH = 'shop/manage/order/op/send-virtual'
+  it('a content for part of the lines keeps the order waiting; the rest sends it to 待收货', async () => {
+    const s = await session()
+    const got = await s.get(PATH, { id: 900090 })
+    expect(got.order_goods.map((l) => [l.title, l.can_send, l.can_send_count, l.send_count])).toEqual([
+      ['电子书阅读卡', 1, 2, 0],
+      ['电子礼品卡 100 元', 1, 1, 0],
+    ])
+    const [a, b] = got.order_goods.map((l) => l.id)
+    expect((await s.post(PATH, { id: 900090, order_goods_id: { [a]: 1 }, content: '卡号 A-1' })).error).toBe(0)
+    let detail = await s.get('shop/manage/order/detail/one', { id: 900090 })
+    expect([detail.order.status, detail.order.auto_delivery_content]).toEqual([1, [{ content: '卡号 A-1' }]])
+    expect((await s.post(PATH, { id: 900090, order_goods_id: { [a]: 2, [b]: 1 }, content: '卡号 A-2' })).message).toBe('发货数量超出可发货数量')
+    expect((await s.post(PATH, { id: 900090, order_goods_id: { [a]: 1, [b]: 1 }, content: '卡号 A-2\n卡号 B-1' })).error).toBe(0)
+    detail = await s.get('shop/manage/order/detail/one', { id: 900090 })
+    expect([detail.order.status, detail.order.auto_delivery_content.length]).toEqual([2, 2])
+    expect((await s.get(PATH, { id: 900090 })).message).toBe('订单不是待发货状态')
+  })
+
+  it.each([
+    ['no content', { content: '  ' }, '请填写发货内容'],
+    ['a content too long', { content: 'x'.repeat(5001) }, '发货内容不能超过5000字'],
+    ['no line', { content: '卡号', order_goods_id: {} }, '请选择发货商品'],
+  ])('refuses %s', async (_n, body, message) => {
+    const s = await session()
+    const [line] = (await s.get(PATH, { id: 900090 })).order_goods
+    expect((await s.post(PATH, { id: 900090, order_goods_id: { [line.id]: 1 }, ...body })).message).toBe(message)
+  })
+
+  it('a physical order is no virtual one', async () => {
+    const s = await session()
+    expect((await s.get(PATH, { id: 900008 })).message).toBe('该订单不是虚拟商品订单')
+  })
+})
+
+describe('the receiver’s address of an order', () => {
+  const PATH = 'shop/manage/order/op/edit-address'
+  const NEW = { id: 900008, buyer_name: '周青', buyer_mobile: '13700001111', province_code: '330000', city_code: '330200', area_code: '330203', address_detail: '中山西路 12 号' }
+  it('loads the address split from its one text and saves a new one', async () => {
+    const s = await session()
+    expect((await s.get(PATH, { id: 900008 })).address).toEqual({
+      buyer_name: '周青', buyer_mobile: '13700001111', province: '浙江省', province_code: '330000', city: '杭州市', city_code: '330100', area: '西湖区', area_code: '330106', address_detail: '黄龙路 5 号',
+    })
+    expect((await s.post(PATH, NEW)).error).toBe(0)
+    const detail = await s.get('shop/manage/order/detail/one', { id: 900008 })
+    expect(detail.order.address_full).toBe('浙江省 宁波市 海曙区 中山西路 12 号')
+    expect((await s.get(PATH, { id: 900008 })).address).toMatchObject({ city: '宁波市', area_code: '330203', address_detail: '中山西路 12 号' })
+  })
+
+  it.each([
+    ['no name', { buyer_name: ' ' }, '请填写收货人姓名'],
+    ['a bad mobile', { buyer_mobile: '1370000111' }, '请填写正确的手机号码'],
+    ['an area of another city', { area_code: '330106' }, '请选择正确的所在地区'],
+    ['no detail', { address_detail: '' }, '请填写详细地址'],
+    ['an order without delivery', { id: 900090 }, '该订单不能修改收货地址'],
+    ['a shipped order', { id: 900001 }, '该订单不能修改收货地址'],
+  ])('refuses %s', async (_n, patch, message) => {
+    const s = await session()
+    expect((await s.post(PATH, { ...NEW, ...patch })).message).toBe(message)
+  })
+
+  it('splits a pasted address, and refuses a text that names nothing', async () => {
+    const s = await session()
+    expect((await s.post('shop/manage/address/utils/smart', { address: '张三，13800138000，浙江省杭州市西湖区文三路90号' })).result).toMatchObject({ name: '张三', area_code: '330106', detail: '文三路90号' })
+    expect((await s.post('shop/manage/address/utils/smart', { address: '1234' })).message).toBe('未能识别该地址')
+  })
+})
