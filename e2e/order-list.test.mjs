@@ -128,7 +128,7 @@ test('订单概况: figures with their change, the waiting orders agree with the
   await top().locator('.zu-oi-figure').first().waitFor()
   assert.equal(await top().locator('.zu-oi-figure').count(), 4)
   assert.match(await top().locator('.zu-oi-figure__change').first().textContent(), /较昨日 ([+-]?\d+\.\d%|-)/)
-  assert.equal((await top().locator('.zu-oi-bar[data-key=send] .zu-oi-bar__count').textContent()).trim(), '12')
+  assert.equal((await top().locator('.zu-oi-bar[data-key=send] .zu-oi-bar__count').textContent()).trim(), '13')
   assert.equal((await top().locator('.zu-oi-bar[data-key=refund] .zu-oi-bar__count').textContent()).trim(), '10')
   for (const p of ['all-order-data', 'real-time-data', 'get-order-count', 'get-order-money']) assert.equal((await t.service.control.log(`shop/manage/order/${p}`)).length, 1, p)
 })

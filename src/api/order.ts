@@ -52,6 +52,8 @@ export const orderPackageExpress = get('/shop/manage/order/detail/package-expres
 export const selectExpress = get('/shop/manage/order/detail/select-express')
 export const orderChangeExpressGet = get('/shop/manage/order/op/change-send')
 export const orderChangeExpressPost = post('/shop/manage/order/op/change-send')
+export const orderSendVirtualGet = (id: Id) => request({ url: '/shop/manage/order/op/send-virtual', method: 'GET', params: { id } })
+export const orderSendVirtualSubmit = post('/shop/manage/order/op/send-virtual')
 
 // ---- closing ----
 export const orderClose = post('/shop/manage/order/op/close')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { boundCount, boundUse, delayedTap, emptyExpressForm, writeoffBody, writeoffLines, emptySendForm, expressBody, expressForm, sendBody, sendLines, sendProblem, trackSteps, underAfterSales } from './send-logic'
+import { CONTENT_MAX, boundCount, boundUse, delayedTap, virtualBody, virtualProblem, emptyExpressForm, writeoffBody, writeoffLines, emptySendForm, expressBody, expressForm, sendBody, sendLines, sendProblem, trackSteps, underAfterSales } from './send-logic'
 
 const LINES = [
   { id: 11, title: '青瓷杯', total: 3, can_send: 1, can_send_count: 3, send_count: '' },
@@ -116,5 +116,25 @@ describe('gift-package write-off', () => {
     expect(writeoffBody('9', l)).toEqual({ body: { id: '9', goods: [] }, problem: '请填写本次使用数量' })
     l[0].count = 2
     expect(writeoffBody('9', l)).toEqual({ body: { id: '9', goods: [{ goods_id: '5007', count: 2 }] }, problem: '' })
+  })
+})
+
+describe('virtual goods send', () => {
+  const lines = () => sendLines(LINES)
+  it.each<[string, ReturnType<typeof sendLines>, string, string]>([
+    ['nothing can ship', sendLines([LINES[2]]), '卡号', '没有可发货的商品'],
+    ['no content', lines(), '', '请填写发货内容'],
+    ['blanks only', lines(), ' \n\t ', '请填写发货内容'],
+    ['a content too long', lines(), 'x'.repeat(CONTENT_MAX + 1), `发货内容最多${CONTENT_MAX}字`],
+    ['the longest content', lines(), '卡'.repeat(CONTENT_MAX), ''],
+    ['a content', lines(), '卡号 A-1', ''],
+  ])('%s', (_n, l, content, problem) => {
+    expect(virtualProblem(l, content)).toBe(problem)
+  })
+
+  it('sends every line that can ship with its count, and the content without outer blanks', () => {
+    const l = lines()
+    l[0].count = 2
+    expect(virtualBody('9', l, '  卡号 A-1\n卡密 B  ')).toEqual({ id: '9', order_goods_id: { '11': 2, '12': 1 }, content: '卡号 A-1\n卡密 B' })
   })
 })

@@ -227,3 +227,22 @@ export function writeoffBody(id: string, lines: WriteoffLine[]): { body: Record<
   const goods = lines.filter((l) => l.count > 0).map((l) => ({ goods_id: l.id, count: l.count }))
   return { body: { id, goods }, problem: goods.length ? '' : '请填写本次使用数量' }
 }
+
+/** The longest content a virtual-goods send takes. */
+export const CONTENT_MAX = 5000
+
+/** The first thing missing before a virtual-goods send, or ''. */
+export function virtualProblem(lines: SendLine[], content: unknown): string {
+  if (!lines.some((l) => l.canSend)) return '没有可发货的商品'
+  const t = text(content)
+  if (!t) return '请填写发货内容'
+  if ([...t].length > CONTENT_MAX) return `发货内容最多${CONTENT_MAX}字`
+  return ''
+}
+
+/** The send of virtual goods: every line that can ship, with its count, and the content. */
+export function virtualBody(id: string, lines: SendLine[], content: unknown): Record<string, unknown> {
+  const order_goods_id: Record<string, number> = {}
+  for (const l of lines) if (l.canSend && l.count > 0) order_goods_id[l.id] = l.count
+  return { id, order_goods_id, content: text(content) }
+}
