@@ -8,8 +8,8 @@ import * as order from './order'
 beforeEach(() => request.mockClear())
 
 describe('order bindings', () => {
-  it('48 bindings, all resolving what request resolves', async () => {
-    expect(Object.keys(order)).toHaveLength(48)
+  it('50 bindings, all resolving what request resolves', async () => {
+    expect(Object.keys(order)).toHaveLength(50)
     for (const fn of Object.values(order)) await expect((fn as (a: unknown) => Promise<unknown>)({})).resolves.toEqual({ error: 0 })
   })
 
@@ -17,6 +17,8 @@ describe('order bindings', () => {
     ['orderRemarkList', 7, 'GET', '/shop/manage/order/op/remark', { id: 7 }],
     ['orderChangePriceGet', '8', 'GET', '/shop/manage/order/op/change-price', { id: '8' }],
     ['orderSendGet', 9, 'GET', '/shop/manage/order/op/send', { id: 9 }],
+    ['orderSendVirtualGet', 9, 'GET', '/shop/manage/order/op/send-virtual', { id: 9 }],
+    ['orderSendVirtualSubmit', { id: 9, content: 'x' }, 'POST', '/shop/manage/order/op/send-virtual', { id: 9, content: 'x' }],
     ['orderChangePriceLog', 10, 'GET', '/shop/manage/order/op/change-price-log', { order_id: 10 }],
     ['orderListExpress', { page: 1 }, 'GET', '/shop/manage/order/list/express', { page: 1 }],
     ['orderBookingOnceConfirmUse', { order_id: 1 }, 'POST', '/shop/apps/booking/manage/index/finish', { order_id: 1 }],
