@@ -6,7 +6,7 @@
 // catalogue (module `goods`), buyers are members of module `member`.
 //
 // The counts agree with the workbench's to-do items (module `dashboard`): shop 101 has 13 orders
-// awaiting shipment (status 1) and 3 with an after-sales request running; shop 102 has 4 awaiting
+// awaiting shipment (status 1) and 10 with an after-sales request running; shop 102 has 4 awaiting
 // shipment, 2 of them of merchant 301 (the merchant login 1002).
 //
 // Contract with the app (decided here where the order service leaves it open):
