@@ -1,7 +1,7 @@
 // The order lists against the fake shop service: from the workbench to 订单管理, the 待发货 tab,
 // a search by the receiver's mobile, the drawer's 昨日 + 快递, three pages as the list scrolls; a
 // failed page offers its retry and recovers; a tab change during a slow load lists the last tab's
-// orders; 售后订单 lists by after-sales tab.
+// orders; 售后订单 lists by after-sales tab; a pull-down reloads the first page.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { activePage, eventually, loginThroughPage, openFresh, openLoggedIn, useBrowserSuite, waitForRoute } from './lib.mjs'
@@ -111,6 +111,35 @@ test('switching tabs during a slow load lists the last tab’s orders', async ()
     assert.ok(tags.length === 5 && tags.every((s) => s === '待付款'), tags.join())
   })
   assert.equal(await top().locator('.zu-tab.active').textContent().then((s) => s.trim()), '待付款')
+})
+
+/** A finger pulling the page down from `y` by `by` px, through Chromium's own touch input. */
+async function pullDown(page, y = 300, by = 240) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (dy) => [{ x: 195, y: y + dy }]
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+    for (let dy = 12; dy <= by; dy += 12) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
+test('pulling 订单管理 down reloads its first page and the indicator goes away', async () => {
+  await openLoggedIn(t.page, t.service, 'pages/order/list', undefined, RIGHTS)
+  await cardCount(5)
+  await top().locator('.van-pull-refresh').waitFor()
+  await eventually(async () => assert.equal((await listLog('all')).length, 1))
+  await t.service.control.clearLog()
+  // A pull that lands while a load still runs is ignored by the list: pull again until one reloads.
+  await eventually(async () => {
+    await pullDown(t.page)
+    await eventually(async () => assert.ok((await listLog('all')).length >= 1, 'no reload yet'), 3000)
+  }, 15000, 0)
+  assert.ok((await listLog('all')).every((q) => q.page === '1'))
+  await eventually(async () => assert.equal(await top().locator('.van-pull-refresh__loading').count(), 0))
+  await cardCount(5)
 })
 
 test('售后订单 lists by after-sales tab', async () => {

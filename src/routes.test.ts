@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appConfig, mainPages, subPackages } from './routes'
 import { resolveTable } from '@/platform/router/table'
@@ -27,6 +29,11 @@ describe('route table', () => {
     ['no page scroll', (e: any) => e.disableScroll === true, ['pages/order/list', 'pages/order/refund', 'pages/goods/list']],
     ['white title text', (e: any) => e.navigationBarTextStyle === 'white', ['pages/statistic/index', 'pages/stoxa/index']],
     ['no pull-down refresh', (e: any) => e.enablePullDownRefresh === false, ['pages/live/index', 'pages/live/result']],
+    ['pull-down refresh', (e: any) => e.enablePullDownRefresh === true, [
+      'pages/verify/history-coupon', 'pages/verify/history-giftpackage', 'pages/verify/history-record',
+      'pages/message/index', 'pages/notice/index', 'pages/customer/index',
+      'pages/order/index', 'pages/order/list', 'pages/order/refund',
+    ]],
   ])('%s routes', (_n, pred, routes) => {
     expect(flagged(pred)).toEqual([...routes].sort())
   })
@@ -55,6 +62,20 @@ describe('route table', () => {
     ])
     for (const t of appConfig.tabBar.list) expect(table.get(t.pagePath)?.isTab).toBe(true)
     expect(appConfig.tabBar).toMatchObject({ color: '#999999', selectedColor: '#333333', backgroundColor: '#ffffff', height: '50px' })
+  })
+
+  // The page host draws the pull-down widget from the route alone: a page whose hook the route
+  // does not ask for could never be pulled, and a route asking for it on a page without the hook
+  // would load the widget for nothing.
+  it('asks for pull-down refresh exactly on the pages that reload on it', () => {
+    const reloads = [...table.values()]
+      .filter((e) => {
+        const file = join(__dirname, `${e.route}.vue`)
+        return existsSync(file) && /\b(onPullDownRefresh|usePagerHooks)\(/.test(readFileSync(file, 'utf8'))
+      })
+      .map((e) => e.route)
+      .sort()
+    expect(reloads).toEqual(flagged((e) => e.enablePullDownRefresh === true))
   })
 
   it('keeps the network time-outs at 60000 ms', () => {

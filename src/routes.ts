@@ -8,6 +8,8 @@ const CUSTOM = { navigationStyle: 'custom' } as const
 const WHITE = { navigationBarTextStyle: 'white' } as const
 const NO_SCROLL = { disableScroll: true } as const
 const NO_REFRESH = { enablePullDownRefresh: false } as const
+/** The page reloads on a pull-down (its pull-down hook does the reload). */
+const REFRESH = { enablePullDownRefresh: true } as const
 
 const t = (path: string, navigationBarTitleText = '', flags: Partial<RouteEntry> = {}): RouteEntry => ({
   path,
@@ -36,9 +38,9 @@ export const mainPages: RouteEntry[] = [
   // verification
   t('pages/verify/index', '核销台'),
   t('pages/verify/history', '查看核销记录'),
-  t('pages/verify/history-coupon', '核销记录'),
-  t('pages/verify/history-giftpackage', '核销记录'),
-  t('pages/verify/history-record', '核销记录'),
+  t('pages/verify/history-coupon', '核销记录', REFRESH),
+  t('pages/verify/history-giftpackage', '核销记录', REFRESH),
+  t('pages/verify/history-record', '核销记录', REFRESH),
   t('pages/verify/confirm-coupon', '核销详情'),
   t('pages/verify/confirm-timegoods', '核销详情'),
   t('pages/verify/confirm-giftpackage', '核销详情'),
@@ -50,12 +52,12 @@ export const mainPages: RouteEntry[] = [
   t('pages/common/form', '表单内容'),
   t('pages/common/content', '查看'),
   // messages
-  t('pages/message/index', '消息中心', CUSTOM),
+  t('pages/message/index', '消息中心', { ...CUSTOM, ...REFRESH }),
   t('pages/message/detail', '消息详情'),
-  t('pages/notice/index', '公告'),
+  t('pages/notice/index', '公告', REFRESH),
   t('pages/notice/detail', '公告详情'),
   // customer service
-  t('pages/customer/index', '在线客服'),
+  t('pages/customer/index', '在线客服', REFRESH),
   // voice reminders
   t('pages/voice/reminder', '语音提醒'),
 ]
@@ -79,7 +81,7 @@ export const subPackages: SubPackage[] = [
     t('wholesaler-prices', '批发价格设置'), t('giftpackage-data', '礼包商品'), t('share', '商品分享'),
   ]),
   pkg('pages/order', [
-    t('index', '订单概况'), t('list', '订单管理', NO_SCROLL), t('refund', '售后订单', NO_SCROLL), t('refund-detail', '售后详情'),
+    t('index', '订单概况', REFRESH), t('list', '订单管理', { ...NO_SCROLL, ...REFRESH }), t('refund', '售后订单', { ...NO_SCROLL, ...REFRESH }), t('refund-detail', '售后详情'),
     t('detail', '订单详情'), t('remark', '订单备注'), t('change-price', '订单改价'), t('change-price-log', '改价记录'),
     t('send', '订单发货'), t('send-virtual', '订单发货'), t('giftpackage-writeoff', '确认使用'), t('booking-info', '提交信息'),
     t('package-express', '物流信息'), t('change-express', '修改物流'), t('edit-address', '修改地址'),

@@ -5,7 +5,7 @@ import Shell from './Shell.vue'
 import NotFound from './NotFound.vue'
 import { PageRouter } from './core'
 import { memoryHistory } from './history'
-import { onHide, onLoad, onShow, onUnload, onBackPress } from './hooks'
+import { onHide, onLoad, onShow, onUnload, onBackPress, onPullDownRefresh } from './hooks'
 import { buildUrl, parseUrl, resolveRelative } from './url'
 import { pageName } from './table'
 import type { AppConfig } from './types'
@@ -329,5 +329,93 @@ describe('preloading a page', () => {
     await router.reLaunch({ url: '/pages/a/index' })
     expect(calls).toEqual(['A', 'A'])
     expect(router.top?.missing).toBe(false)
+  })
+})
+
+describe('pull-down refresh', () => {
+  // r: the route asks for it and the page reloads on it; n: asked for, no hook; p: hook, not asked for.
+  const refreshConfig: AppConfig = {
+    ...config,
+    entryPagePath: 'pages/r/index',
+    pages: [
+      { path: 'pages/r/index', navigationBarTitleText: 'R', enablePullDownRefresh: true },
+      { path: 'pages/n/index', navigationBarTitleText: 'N', enablePullDownRefresh: true },
+      { path: 'pages/p/index', navigationBarTitleText: 'P' },
+    ],
+    subPackages: [],
+    tabBar: { ...config.tabBar, list: [] },
+  }
+  const pulled: string[] = []
+  const refreshing = (name: string) =>
+    defineComponent({
+      name,
+      setup() {
+        onLoad(() => events.push(`${name}.load`))
+        onPullDownRefresh(() => pulled.push(name))
+        return () => h('div', { class: `page-${name}` }, [h('div', { class: 'inner-list' }, name)])
+      },
+    })
+
+  async function open(route: string) {
+    events.length = 0
+    pulled.length = 0
+    const router = new PageRouter({
+      config: refreshConfig,
+      history: memoryHistory(),
+      notFound: NotFound,
+      loaders: {
+        'pages/r/index': async () => refreshing('R'),
+        'pages/n/index': async () => page('N'),
+        'pages/p/index': async () => refreshing('P'),
+      },
+    })
+    const wrapper = mount(Shell, { props: { router }, attachTo: document.body })
+    await router.reLaunch({ url: `/${route}` })
+    for (let i = 0; i < 5; i++) await nextTick()
+    const widget = () => wrapper.findComponent({ name: 'van-pull-refresh' })
+    return { router, wrapper, widget }
+  }
+
+  it.each([
+    ['asked for, with the hook: drawn and pullable', 'pages/r/index', true, false],
+    ['asked for, without the hook: drawn, a pull does nothing', 'pages/n/index', true, true],
+    ['not asked for: not drawn', 'pages/p/index', false, null],
+  ])('%s', async (_name, route, drawn, disabled) => {
+    const { wrapper, widget } = await open(route)
+    expect(widget().exists()).toBe(drawn)
+    if (drawn) expect(widget().props('disabled')).toBe(disabled)
+    // The page mounts once, inside the widget when there is one, and gets its load.
+    const name = route.split('/')[1].toUpperCase()
+    expect(wrapper.findAll(`.page-${name}`)).toHaveLength(1)
+    if (drawn) expect(widget().find(`.page-${name}`).exists()).toBe(true)
+    expect(events.filter((e) => e.startsWith(`${name}.load`))).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('a pull fires the page hook and the indicator stops when asked', async () => {
+    const { router, wrapper, widget } = await open('pages/r/index')
+    widget().vm.$emit('refresh')
+    await nextTick()
+    expect(pulled).toEqual(['R'])
+    expect(router.top?.view.refreshing).toBe(true)
+    router.top!.view.refreshing = false
+    await nextTick()
+    expect(widget().props('modelValue')).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('a list inside the page scrolled away from its top turns the pull off until it is back', async () => {
+    const { wrapper, widget } = await open('pages/r/index')
+    const list = wrapper.find('.inner-list').element as HTMLElement
+    const scrollTo = async (top: number) => {
+      Object.defineProperty(list, 'scrollTop', { configurable: true, value: top })
+      list.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    await scrollTo(120)
+    expect(widget().props('disabled')).toBe(true)
+    await scrollTo(0)
+    expect(widget().props('disabled')).toBe(false)
+    wrapper.unmount()
   })
 })

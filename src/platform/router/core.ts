@@ -1,5 +1,6 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { PageHooks } from './hooks'
+import { loadRefreshWidget, wantsRefresh } from './refresh-widget'
 import { normalizeRoute, resolveTable } from './table'
 import { parseUrl, resolveRelative } from './url'
 import type { AppConfig, Query, ResolvedRoute } from './types'
@@ -226,7 +227,9 @@ export class PageRouter {
    */
   preload(url: string): void {
     const { route } = this.parse(url)
-    if (this.table.has(route) || this.extra[route]) void this.loadComponent(route)
+    if (!this.table.has(route) && !this.extra[route]) return
+    void this.loadComponent(route)
+    if (wantsRefresh(this.table.get(route) ?? {})) void loadRefreshWidget()
   }
 
   /** A popup registers here so the back button closes it instead of the page. Returns the removal. */
@@ -316,7 +319,11 @@ export class PageRouter {
       isTab: false,
       navigationBarTitleText: extra?.title ?? (extra ? '' : '页面不存在'),
     }
-    const comp = known || extra ? await this.loadComponent(route) : null
+    // A page with pull-down refresh is drawn inside its widget from the start: both load together.
+    const [comp] = await Promise.all([
+      known || extra ? this.loadComponent(route) : null,
+      known && wantsRefresh(known) ? loadRefreshWidget() : null,
+    ])
     let markMounted: () => void = () => {}
     const mounted = new Promise<void>((r) => (markMounted = r))
     const global = this.config.globalStyle

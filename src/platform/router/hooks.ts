@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, shallowRef, type InjectionKey } from 'vue'
 import type { Query } from './types'
 
 export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
@@ -8,12 +8,17 @@ type HookFn = (arg?: any) => unknown
 /** Per-page hook registry. Components anywhere inside a page may register. */
 export class PageHooks {
   private map = new Map<PageHookName, Set<HookFn>>()
+  /** Bumped on every change, so that `has` read in a computed or a render follows registrations. */
+  private changes = shallowRef(0)
 
   on(name: PageHookName, fn: HookFn): () => void {
     let set = this.map.get(name)
     if (!set) this.map.set(name, (set = new Set()))
     set.add(fn)
-    return () => set!.delete(fn)
+    this.changes.value++
+    return () => {
+      if (set!.delete(fn)) this.changes.value++
+    }
   }
 
   /** Runs every callback of a hook; one throwing callback never stops the others. Returns their results. */
@@ -30,6 +35,7 @@ export class PageHooks {
   }
 
   has(name: PageHookName): boolean {
+    void this.changes.value
     return (this.map.get(name)?.size ?? 0) > 0
   }
 }
