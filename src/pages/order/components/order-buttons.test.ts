@@ -6,28 +6,41 @@ const OFF = { confirmPay: 0, refund: 0, singleRefund: 0 }
 
 /** The row as short names: remark, changePrice, close, confirm:<type>, send:<title>, sendVirtual, hotelReceive. */
 const names = (list: OrderAction[]) =>
-  list.map((a) => (a.kind === 'confirm' ? `confirm:${a.type}${a.disabled ? '(disabled)' : ''}` : a.kind === 'send' ? `send:${a.title}` : a.kind))
+  list.map((a) =>
+    a.kind === 'confirm' ? `confirm:${a.type}${a.disabled ? '(disabled)' : ''}` : a.kind === 'send' ? `send:${a.title}` : a.kind === 'refund' ? `refund:${a.mode}` : a.kind,
+  )
 
 describe('orderActions: which buttons show', () => {
   it.each<[string, Record<string, unknown>, typeof ON, string[]]>([
     ['待付款, switch on', { status: '0', type: 1, dispatch_type: 1 }, ON, ['remark', 'changePrice', 'confirm:pay', 'close']],
     ['待付款, manual payment off', { status: 0, type: 1, dispatch_type: 1 }, OFF, ['remark', 'changePrice', 'close']],
     ['待付款 gift package', { status: 0, type: 13 }, ON, ['remark', 'changePrice', 'confirm:pay', 'close']],
-    ['待发货 express', { status: '1', type: 1, dispatch_type: 1 }, ON, ['remark', 'send:发货']],
-    ['待发货 same-city', { status: 1, type: 1, dispatch_type: '3' }, ON, ['remark', 'send:发货']],
-    ['待发货 pick-up, may pick up', { status: 1, type: 1, dispatch_type: 2, selffetch_able: 1 }, ON, ['remark', 'confirm:selffetch']],
-    ['待发货 pick-up, not yet', { status: 1, type: 1, dispatch_type: 2, selffetch_able: '0' }, ON, ['remark', 'confirm:selffetch(disabled)']],
-    ['待发货 virtual', { status: 1, type: '2', dispatch_type: 0 }, ON, ['remark', 'sendVirtual']],
-    ['待发货 card secrets', { status: 1, type: 3 }, ON, ['remark', 'sendVirtual']],
-    ['待发货 booking', { status: 1, type: 9 }, ON, ['remark', 'confirm:confirmUse']],
-    ['待发货 hotel', { status: 1, type: 10 }, ON, ['remark', 'hotelReceive']],
-    ['待发货 gift package', { status: 1, type: 13 }, ON, ['remark', 'confirm:confirmUseGiftpackage']],
-    ['待收货 express, all shipped', { status: 2, type: 1, dispatch_type: 1, goods_waits: [] }, ON, ['remark', 'confirm:finish']],
-    ['待收货 express, lines waiting', { status: 2, type: 1, dispatch_type: 1, goods_waits: [{ id: 1 }] }, ON, ['remark', 'send:继续发货', 'confirm:finish']],
-    ['待收货 virtual with gifts', { status: 2, type: 2, gift_data: [{ id: 1 }] }, ON, ['remark', 'send:发货赠品', 'confirm:finish']],
+    ['待发货 express', { status: '1', type: 1, dispatch_type: 1 }, ON, ['remark', 'refund:single', 'send:发货']],
+    ['待发货 same-city', { status: 1, type: 1, dispatch_type: '3' }, ON, ['remark', 'refund:single', 'send:发货']],
+    ['待发货 pick-up, may pick up', { status: 1, type: 1, dispatch_type: 2, selffetch_able: 1 }, ON, ['remark', 'refund:single', 'confirm:selffetch']],
+    ['待发货 pick-up, not yet', { status: 1, type: 1, dispatch_type: 2, selffetch_able: '0' }, ON, ['remark', 'refund:single', 'confirm:selffetch(disabled)']],
+    ['待发货 virtual', { status: 1, type: '2', dispatch_type: 0 }, ON, ['remark', 'refund:single', 'sendVirtual']],
+    ['待发货 card secrets', { status: 1, type: 3 }, ON, ['remark', 'refund:single', 'sendVirtual']],
+    ['待发货 booking', { status: 1, type: 9 }, ON, ['remark', 'refund:single', 'confirm:confirmUse']],
+    ['待发货 hotel', { status: 1, type: 10 }, ON, ['remark', 'refund:single', 'hotelReceive']],
+    ['待发货 gift package', { status: 1, type: 13 }, ON, ['remark', 'giftpackageRefund', 'confirm:confirmUseGiftpackage']],
+    ['待收货 express, all shipped', { status: 2, type: 1, dispatch_type: 1, goods_waits: [] }, ON, ['remark', 'refund:single', 'confirm:finish']],
+    ['待收货 express, lines waiting', { status: 2, type: 1, dispatch_type: 1, goods_waits: [{ id: 1 }] }, ON, ['remark', 'refund:single', 'send:继续发货', 'confirm:finish']],
+    ['待收货 virtual with gifts', { status: 2, type: 2, gift_data: [{ id: 1 }] }, ON, ['remark', 'refund:single', 'send:发货赠品', 'confirm:finish']],
     ['已完成', { status: 3, type: 1, dispatch_type: 1 }, ON, ['remark']],
     ['已关闭', { status: '-1', type: 1, dispatch_type: 1 }, ON, ['remark']],
   ])('%s', (_n, order, sw, want) => {
+    expect(names(orderActions({ id: 5, ...order } as never, sw))).toEqual(want)
+  })
+
+  it.each<[string, Record<string, unknown>, typeof ON, string[]]>([
+    ['single-line refunds on: the refund page', { status: 1, type: 1, dispatch_type: 1 }, ON, ['remark', 'refund:single', 'send:发货']],
+    ['single-line refunds off: close and refund', { status: 2, type: 1, dispatch_type: 1 }, { ...ON, singleRefund: 0 }, ['remark', 'refund:close', 'confirm:finish']],
+    ['both off: no refund button', { status: 2, type: 1, dispatch_type: 1 }, { ...ON, refund: 0, singleRefund: '0' as never }, ['remark', 'confirm:finish']],
+    ['a gift package with refunds off', { status: 2, type: 13 }, { ...ON, refund: 0 }, ['remark', 'confirm:finish']],
+    ['a gift package ignores single-line refunds', { status: 2, type: 13 }, { ...ON, singleRefund: 0 }, ['remark', 'giftpackageRefund', 'confirm:finish']],
+    ['待付款 offers no refund', { status: 0, type: 1 }, ON, ['remark', 'changePrice', 'confirm:pay', 'close']],
+  ])('refund: %s', (_n, order, sw, want) => {
     expect(names(orderActions({ id: 5, ...order } as never, sw))).toEqual(want)
   })
 

@@ -10,6 +10,10 @@
  * - 待收货: 继续发货 while lines still wait to ship, virtual orders with physical gifts 发货赠品,
  *   and 确认收货.
  * - 已完成, 已关闭: the remark button alone.
+ * - A paid order not yet completed (待发货, 待收货) also offers 退款 after the remark button: the
+ *   single-line refund page while single-line refunds are on, else closing it with a refund
+ *   (the password sheet) while refunds are on, else nothing. A gift package offers its own refund
+ *   sheet instead, while refunds are on.
  */
 import type { OrderRecord } from '@/api/order.types'
 
@@ -32,6 +36,11 @@ export type OrderAction =
   | { kind: 'send'; title: string; query: Record<string, string | number> }
   | { kind: 'sendVirtual' }
   | { kind: 'hotelReceive' }
+  | { kind: 'refund'; mode: RefundMode }
+  | { kind: 'giftpackageRefund' }
+
+/** How 退款 refunds: single lines on their page, or the whole order closed with a refund. */
+export type RefundMode = 'single' | 'close'
 
 export interface OrderSwitchValues {
   confirmPay: number
@@ -64,11 +73,26 @@ const isVirtual = (o: Partial<OrderRecord>) => num(o.type) === 2 || num(o.type) 
 const waitingLines = (o: Partial<OrderRecord>) => (Array.isArray(o.goods_waits) ? o.goods_waits.length : 0) > 0 || on(o.has_wait_send)
 const hasGifts = (o: Partial<OrderRecord>) => Array.isArray(o.gift_data) && o.gift_data.length > 0
 
+/** The refund of 退款 by the shop's switches, or null when the button is hidden. */
+export function refundMode(sw: Pick<OrderSwitchValues, 'refund' | 'singleRefund'>): RefundMode | null {
+  if (on(sw.singleRefund)) return 'single'
+  if (on(sw.refund)) return 'close'
+  return null
+}
+
 export function orderActions(o: Partial<OrderRecord>, sw: OrderSwitchValues): OrderAction[] {
   const out: OrderAction[] = [{ kind: 'remark', count: remarkCount(o) }]
   const status = num(o.status)
   const type = num(o.type)
   const giftPackage = type === 13
+  if (status === 1 || status === 2) {
+    if (giftPackage) {
+      if (on(sw.refund)) out.push({ kind: 'giftpackageRefund' })
+    } else {
+      const mode = refundMode(sw)
+      if (mode) out.push({ kind: 'refund', mode })
+    }
+  }
   const confirm = (type: ConfirmType | 'confirmUseGiftpackage', title: string, extra: Partial<Extract<OrderAction, { kind: 'confirm' }>> = {}) =>
     out.push({ kind: 'confirm', type, title, password: PASSWORD_TYPES.has(type), ...extra })
 
