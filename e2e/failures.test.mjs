@@ -125,6 +125,10 @@ describe('writes and the chat under failures', () => {
     const failed = top().locator('[data-test="first-failed"]')
     await failed.waitFor({ timeout: 10000 })
     assert.match(await failed.textContent(), /消息加载失败：服务端异常，请稍后/)
+    // The socket coming up asks for the newest page again by itself: let that happen (and fail)
+    // first, so the retry below is the tap's and not a race with the reconnect.
+    await expectText(top().locator('.zu-chat__status'), '客服在线', 10000)
+    await failed.waitFor({ timeout: 10000 })
     await t.service.control.clearFaults()
     await failed.locator('[data-test="retry-first"]').click()
     await top().locator('[data-test="flow"]').getByText('请问今天下单什么时候能发货？').waitFor({ timeout: 10000 })
