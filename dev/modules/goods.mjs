@@ -50,7 +50,8 @@
 // - GET shop/manage/goods/edit?id -> the goods record in the editor's form: { goods, video_*,
 //   wholesaler_goods, specs, options, giftpackage_data, giftpackage_goods, booking_data,
 //   button_data, goods_merch, audit, carrier_info, supplier_price, flags, lists } (flags and lists
-//   from fixture `editor` of the shop; without an id only flags and lists). The editor's names of
+//   from fixture `editor` of the shop, the parameter and gift-package lists from module
+//   goods-params; without an id only flags and lists). The editor's names of
 //   catalogue fields: goods_code = goods_sn, product_sn = bar_code, thumbs = thumb_all,
 //   category_ids = category_id, sub_title = subtitle; editor-only fields live in the record's `edit`.
 // - POST shop/manage/goods/edit { id, goods, ... } saves every field it is given (list row:
@@ -72,6 +73,7 @@
 
 import { circle, encodePng, rect, roundRect, union } from '../../build/png.mjs'
 import { qrPictureSvg } from '../lib/qr-picture.mjs'
+import { editorParamsLists, giftRows } from './goods-params.mjs'
 
 const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 const same = (a, b) => text(a) === text(b)
@@ -518,10 +520,11 @@ export default function register(api) {
       label: merch ? shop.merch_labels?.[merchOwn] ?? [] : shop.labels ?? [],
     }
     const id = text(ctx.query?.id)
-    if (!id) return { flags, lists }
+    if (!id) return { flags, lists: { ...lists, ...editorParamsLists(ctx, shop, merch, null) } }
     const t = editTarget(ctx, id)
     if (t.refusal) return t.refusal
     const g = t.goods
+    Object.assign(lists, editorParamsLists(ctx, shop, merch, g))
     const ownMerch = Number(g.merch_id) && !merch ? (shop.merchs ?? []).find((m) => same(m.shop_id, g.merch_id)) : null
     if (ownMerch) {
       lists.merch_category = shop.merch_categories?.[text(g.merch_id)] ?? []
@@ -564,6 +567,7 @@ export default function register(api) {
         ...(g.virtual_card_id ? { virtual_card_id: g.virtual_card_id } : {}),
       },
       ...(e.extra ?? {}),
+      ...(e.extra?.giftpackage_goods ? { giftpackage_goods: giftRows(ctx, e.extra.giftpackage_goods) } : {}),
       specs: g.specs ?? [],
       options: g.options ?? [],
       goods_merch: ownMerch ? { name: ownMerch.name, shop_id: ownMerch.shop_id, audit_time: g.audit_time ?? '' } : null,

@@ -110,9 +110,12 @@ export function paramsOpening(record: GoodsRecord, companions: Companions, lists
   }
 }
 
-/** The wholesale-price page works on the live goods fields and wholesale record. */
+/**
+ * The wholesale-price page gets copies of the goods fields and the wholesale record (what it types
+ * reaches the editor only through its 确定), and the options, whose rows it prices.
+ */
 export const wholesaleOpening = (record: GoodsRecord, levels: AnyRecord[]): Opening => ({
-  record: { levels: deepClone(levels), goods: record.goods, wholesalerGoods: record.wholesaler_goods },
+  record: { levels: deepClone(levels), goods: deepClone(record.goods), wholesalerGoods: deepClone(record.wholesaler_goods), options: deepClone(record.options ?? []) },
   key: StorageKey.wholesalerPricesData,
   path: '/pages/goods/wholesaler-prices',
 })

@@ -11,8 +11,9 @@
  *   `audit` ({ audit_time, refuse_reason }), `carrier_info`, `supplier_price`; the flags under
  *   `flags`; the sheets' lists under `lists`. Without an id it answers the flags and lists only.
  * - The save (POST .../edit with `id`, POST .../add without) sends one JSON body:
- *   { id?, goods, video_*, wholesaler_goods, specs, options, button_data, and the companion of
- *   the goods' own type: giftpackage_data + giftpackage_goods (13), booking_data (9) }.
+ *   { id?, goods, video_*, wholesaler_goods, specs, options, button_data, params_value, and the
+ *   companion of the goods' own type: giftpackage_data + giftpackage_goods (13), booking_data (9) }.
+ * - The goods' parameter values arrive as `lists.params_value` and leave as `params_value`.
  */
 import { deepClone } from '@/utils/app'
 
@@ -408,9 +409,12 @@ export function applySupplierSync(record: GoodsRecord, companions: Companions, f
   companions.supplierPrice = fresh.companions.supplierPrice
 }
 
-/** The save body of the record: one JSON body; the gift-package and booking records only for their own types. */
-export function saveBody(id: string, record: GoodsRecord, companions: Companions): AnyRecord {
-  const body: AnyRecord = { ...deepClone(record), button_data: deepClone(companions.buttonData) }
+/**
+ * The save body of the record: one JSON body with the parameter values beside the goods; the
+ * gift-package and booking records only for their own types.
+ */
+export function saveBody(id: string, record: GoodsRecord, companions: Companions, paramsValue: unknown = []): AnyRecord {
+  const body: AnyRecord = { ...deepClone(record), button_data: deepClone(companions.buttonData), params_value: deepClone(Array.isArray(paramsValue) ? paramsValue : []) }
   const type = Number(record.goods.type)
   if (type === 13) {
     body.giftpackage_data = deepClone(companions.giftpackageData)

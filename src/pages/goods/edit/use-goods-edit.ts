@@ -79,6 +79,8 @@ export function createGoodsEditor() {
   const flags = reactive(newFlags())
   const lists = reactive<EditLists>(newLists())
   const wholesaleLevels = ref<AnyRecord[]>([])
+  /** Parameter values of the goods: loaded with it, replaced by the parameter page's answer, sent with the save. */
+  const paramsValue = ref<unknown>([])
   const isSupplier = ref<unknown>(false)
 
   const loaded = ref(false)
@@ -127,6 +129,7 @@ export function createGoodsEditor() {
     Object.assign(companions, ans.companions)
     Object.assign(flags, ans.flags)
     Object.assign(lists, ans.lists)
+    paramsValue.value = deepClone(ans.lists.params_value ?? [])
   }
 
   async function loadLevels() {
@@ -220,7 +223,7 @@ export function createGoodsEditor() {
       showToast(problem)
       return false
     }
-    const body = saveBody(id.value, record, companions)
+    const body = saveBody(id.value, record, companions, paramsValue.value)
     const res = await (id.value ? goodsEditPost : goodsAddPost)(body)
     if (isFailure(res)) {
       showTransportFailure(res)
@@ -278,9 +281,6 @@ export function createGoodsEditor() {
       showToast('同步成功')
       await loadGoods('syncdata')
     })
-
-  /** Parameter values of the goods, as the parameter page hands them back. */
-  const paramsValue = ref<unknown>([])
 
   function openPage(opening: Opening) {
     handOut(store, opening)
