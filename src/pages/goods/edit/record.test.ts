@@ -70,6 +70,13 @@ describe('the save body', () => {
   it('a new goods sends no id', () => {
     expect('id' in saveBody('', newGoodsRecord(), newCompanions())).toBe(false)
   })
+  it('sends the parameter values beside the goods (a copy), [] when there are none', () => {
+    const values = [{ title: '产地', value: '杭州' }]
+    const body = saveBody('5', newGoodsRecord(), newCompanions(), values)
+    expect(body.params_value).toEqual(values)
+    expect(body.params_value).not.toBe(values)
+    expect(saveBody('5', newGoodsRecord(), newCompanions(), null).params_value).toEqual([])
+  })
 })
 
 describe('the carrier sync', () => {
