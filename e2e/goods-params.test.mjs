@@ -4,7 +4,8 @@ import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { activePage, eventually, expectText, openLoggedIn, useBrowserSuite, waitForRoute } from './lib.mjs'
 
-const t = useBrowserSuite()
+// the template load is failed on purpose once: the browser logs the HTTP 500
+const t = useBrowserSuite({ ignoreError: (m) => /status of 500|status: 500/.test(m) })
 const top = () => activePage(t.page)
 const toast = () => t.page.locator('.van-toast')
 const MANAGER = { user_perms: { apps_index_view: true, goods_view: true, goods_manage: true }, app_perms: { store: true } }
@@ -184,5 +185,22 @@ describe('goods parameters', () => {
     assert.equal(save.body.goods.params_type, '2')
     assert.equal(save.body.goods.params_id, 3)
     assert.deepEqual(save.body.params_value.map((r) => r.value), ['龙井43', '特级', '明前', '500g'])
+  })
+})
+
+describe('a template that does not load', () => {
+  test('shows the failure with 重试; the retry shows the rows', async () => {
+    await openEditor('5009')
+    await t.service.control.faults({ status500: 'shop/manage/goods/params/edit' })
+    await cell('商品参数').click()
+    await waitForRoute(t.page, 'pages/goods/edit-params')
+    const failed = top().locator('[data-test="load-failed"]')
+    await failed.waitFor()
+    await top().getByRole('button', { name: '确定' }).click()
+    await expectText(toast(), '请选择参数模板')
+    await t.service.control.clearFaults()
+    await failed.locator('[data-test="retry"]').click()
+    await eventually(async () => assert.equal(await top().locator('input[name=value_0]').inputValue(), '浙江杭州'))
+    assert.equal(await failed.count(), 0)
   })
 })

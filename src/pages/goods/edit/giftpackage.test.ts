@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addRow, copyRow, freshKey, giftpackageAnswer, giftpackageProblem, readGiftpackageHandover, removeRow } from './giftpackage'
+import { addRow, copyRow, freshKey, giftpackageAnswer, giftpackageProblem, merchChoices, merchName, readGiftpackageHandover, removeRow } from './giftpackage'
 import { giftpackageOpening } from './handover'
 import { newCompanions, newGiftpackageRow, newLists } from './record'
 
@@ -60,5 +60,19 @@ describe('gift-package rows', () => {
       price: '68',
       verification_interval: 2,
     })
+  })
+
+  const MERCHS = [{ shop_id: 301, name: '小岚咖啡工坊' }]
+  it.each([
+    ['the shop itself', '', '本店'],
+    ['the shop itself as 0', 0, '本店'],
+    ['a merchant offered', '301', '小岚咖啡工坊'],
+    ['a merchant no longer offered', 999, '请选择'],
+  ])('a row served by %s shows %j', (_name, id, want) => {
+    expect(merchName(MERCHS, id)).toBe(want)
+  })
+  it('the merchant sheet offers the shop itself first', () => {
+    expect(merchChoices(MERCHS).map((m) => m.name)).toEqual(['本店', '小岚咖啡工坊'])
+    expect(merchChoices([]).map((m) => m.name)).toEqual(['本店'])
   })
 })

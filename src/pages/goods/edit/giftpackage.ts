@@ -104,8 +104,14 @@ export function giftpackageAnswer(rows: AnyRecord[]): { giftpackageData: AnyReco
   }
 }
 
-/** The merchant's name of a row, or the placeholder. */
+export const OWN_SHOP = { shop_id: '', name: '本店' }
+
+/** The merchants a row may be served by: the shop itself first, then the merchants offered. */
+export const merchChoices = (list: AnyRecord[]): AnyRecord[] => [OWN_SHOP, ...list.filter((m) => text(m.shop_id) !== '' && text(m.shop_id) !== '0')]
+
+/** The name of a row's merchant ("" and 0 are the shop itself), or the placeholder. */
 export function merchName(list: AnyRecord[], id: unknown): string {
-  const m = list.find((e) => text(e.shop_id) === text(id))
+  const want = text(id) === '0' ? '' : text(id)
+  const m = merchChoices(list).find((e) => text(e.shop_id) === want)
   return m ? text(m.name) : '请选择'
 }
