@@ -128,6 +128,20 @@ function rowOf(ctx, g) {
 
 const ids = (v) => text(v).split(',').map(text).filter(Boolean)
 
+/**
+ * The address, hours and distance of a branch store as a pick-up point: fixture `points[storeId]`,
+ * else made up from the store id (the goods editor's store picker shows the same, module goods-store).
+ */
+export function pointInfo(state, st) {
+  const extra = state?.points?.[String(st.id)] ?? {}
+  const n = Number(st.id) % 100
+  return {
+    address: extra.address ?? `浙江省杭州市西湖区岚山路 ${100 + n * 8} 号`,
+    business_hours: extra.business_hours ?? '09:00-21:00',
+    distance: extra.distance ?? `${(1.2 + n * 0.7).toFixed(1)}km`,
+  }
+}
+
 export default function register(api) {
   api.get('shop/apps/backstage/manage/index/get-goods', async (ctx) => {
     const s = scope(ctx)
@@ -175,17 +189,7 @@ export default function register(api) {
     const shop = (ctx.states.shop?.shops ?? []).find((x) => String(x.id) === s.shopId)
     const list = (shop?.stores ?? [])
       .filter((st) => Number(st.dispatch_mode?.selffetch) === 1)
-      .map((st, i) => {
-        const extra = ctx.state.points?.[String(st.id)] ?? {}
-        return {
-          id: st.id,
-          name: st.store_name,
-          thumb: picture(ctx, st.first_image),
-          address: extra.address ?? `浙江省杭州市西湖区岚山路 ${100 + i * 8} 号`,
-          business_hours: extra.business_hours ?? '09:00-21:00',
-          distance: extra.distance ?? `${(1.2 + i * 0.7).toFixed(1)}km`,
-        }
-      })
+      .map((st) => ({ id: st.id, name: st.store_name, thumb: picture(ctx, st.first_image), ...pointInfo(ctx.states.backstage, st) }))
     return { list }
   })
 }

@@ -151,7 +151,7 @@ export default function register(api) {
       const name = m[1] === 'goods' ? row?.title : row?.nickname || row?.realname
       return svg(ctx, tileSvg(text(name).slice(0, 1) || (m[1] === 'goods' ? '货' : '客'), colour, m[1] === 'member'))
     }
-    const st = ctx.state.shops.flatMap((s) => s.stores ?? []).find((s) => s.id === id)
+    const st = ctx.state.shops.flatMap((s) => [...(s.stores ?? []), ...(s.points ?? [])]).find((s) => s.id === id)
     const label = st ? st.store_name.split('·').pop().slice(0, 1) : '店'
     return svg(ctx, tileSvg(label, colour))
   }
