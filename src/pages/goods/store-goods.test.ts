@@ -14,7 +14,7 @@ import * as api from '@/api/goods'
 import { fireHook, resetFakePlatform } from '@/testing/fake-platform'
 import { getGlobalStore, pinia } from '@/state'
 import EditStore from './edit-store.vue'
-import { newStoreForm, priceProblem, readStoreGoods, readStoreOptions, stockProblem, storeFormProblem, storeSaveRequest } from './store-goods'
+import { newStoreForm, priceProblem, readStoreGoods, readStoreOptions, stockProblem, storeFormProblem, storeSaveRequest, type StoreGoodsForm } from './store-goods'
 
 const fake = platform as unknown as Record<string, ReturnType<typeof vi.fn>>
 const calls = api as unknown as Record<string, ReturnType<typeof vi.fn>>
@@ -67,7 +67,7 @@ describe('store goods form', () => {
     ['a bad price of the unified way is not looked at', single(), { selfPrice: 'x' }, '', 'storeGoodsEditSet', { id: 5002, stock_type: 0, price_type: 0 }],
   ])('single-spec: %s', (_n, goods, change, problem, call, params) => {
     const g = readStoreGoods({ error: 0, goods })!
-    const form = { ...newStoreForm(g), ...change }
+    const form = { ...newStoreForm(g), ...change } as StoreGoodsForm
     expect(storeFormProblem(g, form)).toBe(problem)
     if (!problem) {
       const req = storeSaveRequest(g, form)
