@@ -98,7 +98,15 @@ describe('gift-package goods', () => {
     await top().getByRole('button', { name: '添加商品' }).click()
     await eventually(async () => assert.equal(await rows.count(), 3))
     const added = rows.nth(2)
-    await added.locator('input[name=title]').fill('手冲咖啡挂耳 10 包')
+    // the goods is picked from the catalogue: its name and price fill the row
+    await added.locator('[data-test="gift-pick"]').click()
+    const picker = top().locator('[data-test="gift-goods-picker"]')
+    await picker.locator('input[type=search]').fill('挂耳')
+    await picker.locator('input[type=search]').press('Enter')
+    await eventually(async () => assert.deepEqual(await picker.locator('[data-test="gift-goods"]').evaluateAll((els) => els.map((e) => e.dataset.id)), ['5020']))
+    await picker.locator('[data-test="gift-goods"][data-id="5020"]').click()
+    await eventually(async () => assert.equal(await added.locator('input[name=title]').inputValue(), '手冲咖啡挂耳 10 包'))
+    assert.equal(await added.locator('input[name=price]').inputValue(), '36.00')
     await added.locator('input[name=price]').fill('36.001')
     await added.locator('input[name=verification_num]').fill('3')
     await top().getByRole('button', { name: '确定' }).click()
@@ -116,7 +124,8 @@ describe('gift-package goods', () => {
     const save = await saved()
     const sent = save.body.giftpackage_goods
     assert.deepEqual(sent.map((r) => [r.title, r.price, r.verification_num]), [['云雾红茶 100g 罐装', '68.00', '1'], ['手作陶瓷马克杯', '45.00', '2'], ['手冲咖啡挂耳 10 包', '36.00', '3']])
-    assert.deepEqual([sent[2].settlement_price, sent[2].verification_interval_num, sent[2].verification_interval], ['21.60', '1', 2])
+    assert.deepEqual([sent[2].goods_id, sent[2].settlement_price, sent[2].verification_interval_num, sent[2].verification_interval], [5020, '21.60', '1', 2])
+    assert.match(sent[2].thumb[0], /\/static\/demo\/goods\/5020\.svg$/)
     assert.equal(new Set(sent.map((r) => r.key)).size, 3)
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addRow, copyRow, freshKey, giftpackageAnswer, giftpackageProblem, merchChoices, merchName, readGiftpackageHandover, removeRow } from './giftpackage'
+import { addRow, copyRow, freshKey, fromGoods, giftpackageAnswer, giftpackageProblem, merchChoices, merchName, readGiftpackageHandover, removeRow } from './giftpackage'
 import { giftpackageOpening } from './handover'
 import { newCompanions, newGiftpackageRow, newLists } from './record'
 
@@ -74,5 +74,11 @@ describe('gift-package rows', () => {
   it('the merchant sheet offers the shop itself first', () => {
     expect(merchChoices(MERCHS).map((m) => m.name)).toEqual(['本店', '小岚咖啡工坊'])
     expect(merchChoices([]).map((m) => m.name)).toEqual(['本店'])
+  })
+
+  it('a goods picked from the catalogue fills the row’s goods, picture, name and price and keeps the rest', () => {
+    const picked = fromGoods(row({ settlement_price: '30.00', verification_num: '2' }), { id: 5020, title: '手冲咖啡挂耳 10 包', price: '36.00', thumb: 'http://s.test/5020.svg', type: 1 })
+    expect(picked).toMatchObject({ key: 'k1', goods_id: 5020, thumb: ['http://s.test/5020.svg'], title: '手冲咖啡挂耳 10 包', price: '36.00', settlement_price: '30.00', verification_num: '2' })
+    expect(fromGoods(row(), { id: 1, title: '无图', price: '1.00', thumb: '' }).thumb).toEqual([])
   })
 })

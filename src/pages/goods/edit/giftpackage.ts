@@ -2,7 +2,8 @@
  * The gift-package goods page's record: the package's goods rows taken as a copy, rows added with
  * a fresh unique `key` and removed, the checks of 确定 and the answer.
  *
- * A row: `key`, `thumb` (a list of one picture address), `title`, `price`, `merch_shop_id` (the
+ * A row: `key`, `goods_id` (the catalogue goods it was picked from, when it was), `thumb` (a list
+ * of one picture address), `title`, `price`, `merch_shop_id` (the
  * merchant that serves it, from the merchant list; "" for the shop itself), `write_off_stores`,
  * `settlement_price` (what the merchant is paid), `verification_num` (how many times it may be
  * written off), `verification_interval_num` with `verification_interval` (at most once every
@@ -66,6 +67,12 @@ export function copyRow(rows: AnyRecord[], key: string, keyOf: (taken: Set<strin
   if (i < 0) return rows
   const copy = { ...deepClone(rows[i]), key: keyOf(new Set(rows.map((r) => text(r.key)))) }
   return [...rows.slice(0, i + 1), copy, ...rows.slice(i + 1)]
+}
+
+/** A row filled from a catalogue goods (its list row): the goods id, picture, name and price; the rest stays. */
+export function fromGoods(row: AnyRecord, goods: AnyRecord): AnyRecord {
+  const thumb = text(goods.thumb)
+  return { ...row, goods_id: goods.id, thumb: thumb ? [thumb] : [], title: text(goods.title).slice(0, GIFT_TITLE_MAX), price: text(goods.price) }
 }
 
 /** The first failed check of 确定, as the toast shows it; '' when the answer may go. */
