@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
+const scan = vi.hoisted(() => ({ code: vi.fn(async (_o?: unknown) => ({ result: 'SF1200456789' })) }))
+vi.mock('@/platform', async () => ({ ...(await import('@/testing/fake-platform')).fakePlatform, scanCode: scan.code }))
 const posts: Array<{ url: string; params: Record<string, unknown> }> = []
 const pending: Array<(v: unknown) => void> = []
 vi.mock('@/utils/request', () => ({
@@ -134,6 +135,17 @@ describe('RefundAllowPicker', () => {
     expect($('[data-test=allow-address] em')!.textContent).toBe('文三路 90 号')
     await w.setProps({ type: 3, refundType: '3' })
     expect($<HTMLInputElement>('[data-test=allow-express-sn]')!.value).toBe('SF9')
+    w.unmount()
+  })
+
+  it('the scan icon asks for the camera, then the scanned code fills the express number', async () => {
+    const w = mountSheet({ type: 3, refundType: '3' })
+    await flushPromises()
+    $<HTMLButtonElement>('[data-test=allow-scan]')!.click()
+    await flushPromises()
+    expect(fakePlatform.checkPermission).toHaveBeenCalledWith('android.permission.CAMERA')
+    expect(scan.code).toHaveBeenCalledTimes(1)
+    expect($<HTMLInputElement>('[data-test=allow-express-sn]')!.value).toBe('SF1200456789')
     w.unmount()
   })
 
