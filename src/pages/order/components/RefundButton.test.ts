@@ -17,7 +17,7 @@ import OrderButtons from './OrderButtons.vue'
 
 const ORDER = { id: 7, order_no: 'ME1', status: 2, type: 1, dispatch_type: 1, pay_price: '299.00' }
 const mountRow = (item: Record<string, unknown>, props: Record<string, unknown> = {}) =>
-  mount(OrderButtons, { props: { item, ...props }, attachTo: document.body })
+  mount(OrderButtons, { props: { item: item as never, ...props }, attachTo: document.body })
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)
 const type = (sel: string, value: string) => {
   const input = $<HTMLInputElement>(sel)!
