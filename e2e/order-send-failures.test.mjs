@@ -1,9 +1,10 @@
 // The send pages when a call never reaches the service (HTTP 500): 订单发货 says why before it goes
 // back, 修改物流 and 确认使用 say why a save failed and can save again, 物流信息 and 确认使用 show
-// their failed first load with a retry that loads them.
+// their failed first load with a retry that loads them. A send answered after the operator went
+// back leaves the page beneath open.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { activePage, eventually, expectText, openLoggedIn, useBrowserSuite, waitForRoute } from './lib.mjs'
+import { activePage, eventually, expectText, mountedRoutes, openLoggedIn, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const t = useBrowserSuite({ ignoreError: (e) => /Failed to load resource|status of 500|\[error\] at utils\/request/.test(e) })
 const top = () => activePage(t.page)
@@ -72,4 +73,26 @@ test('确认使用: a failed first load offers its retry; a failed write-off say
   await t.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expectText(toast(), '操作成功')
   assert.equal((await posts('shop/apps/giftpackage/manage/order/manage-write-off')).length, 2)
+})
+
+test('a send answered after the operator went back leaves the page beneath open', async () => {
+  await openLoggedIn(t.page, t.service, 'pages/order/list', undefined, RIGHTS)
+  await t.page.evaluate(() => {
+    location.hash = '#/pages/order/detail?id=900090'
+  })
+  await waitForRoute(t.page, 'pages/order/detail')
+  await top().locator('[data-test=order-btn-send-virtual]').click()
+  await waitForRoute(t.page, 'pages/order/send-virtual')
+  await top().locator('[data-test=virtual-content]').fill('卡号：VC-2026-0002')
+  await t.service.control.state('order', { opDelay: 1500 })
+  await top().locator('[data-test=virtual-submit]').click()
+  await eventually(async () => assert.equal((await posts('shop/manage/order/op/send-virtual')).length, 1))
+  await t.page.goBack()
+  await waitForRoute(t.page, 'pages/order/detail')
+  // the answer arrives: its toast shows and goes, and the detail is still open over the list
+  await expectText(toast(), '操作成功', 10000)
+  await toast().waitFor({ state: 'hidden', timeout: 10000 })
+  const routes = await mountedRoutes(t.page)
+  assert.deepEqual(routes.slice(-2), ['pages/order/list', 'pages/order/detail'])
+  await waitForRoute(t.page, 'pages/order/detail')
 })
