@@ -60,6 +60,7 @@ describe('RegionPicker', () => {
     await flushPromises()
     expect(a.find('.zu-picker-panel').classes()).not.toContain('is-open')
     expect(a.find('.region-text').text()).toBe('请选择省市区')
+    expect(platform.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '地区加载失败，请稍后重试' }))
     await a.find('.region-trigger').trigger('click')
     await flushPromises()
     const b = mountWith(['110000', '110100', '110105'])
