@@ -3,7 +3,7 @@
 // card comes back as its badge, and a price change from the card shows the new amount.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { activePage, eventually, expectText, openLoggedIn, useBrowserSuite, waitForRoute } from './lib.mjs'
+import { activePage, eventually, expectText, mountedRoutes, openLoggedIn, useBrowserSuite, waitForRoute } from './lib.mjs'
 
 const t = useBrowserSuite()
 const top = () => activePage(t.page)
@@ -73,6 +73,26 @@ test('a remark added from the card comes back as its badge', async () => {
   await t.page.goBack()
   await waitForRoute(t.page, 'pages/order/list')
   await expectText(top().locator(`.zu-order-card[data-id="${id}"] [data-test=remark-badge]`), '1')
+})
+
+test('a price change answered after the operator went back leaves the page beneath open', async () => {
+  const { id } = await firstUnpaid()
+  await t.page.evaluate((oid) => {
+    location.hash = `#/pages/order/detail?id=${oid}`
+  }, id)
+  await waitForRoute(t.page, 'pages/order/detail')
+  await top().locator('[data-test=order-btn-change-price]').click()
+  await waitForRoute(t.page, 'pages/order/change-price')
+  await top().locator('[data-test=price-change]').first().fill('-0.1')
+  await t.service.control.state('order', { opDelay: 1500 })
+  await top().locator('[data-test=price-submit]').click()
+  await eventually(async () => assert.equal((await log('shop/manage/order/op/change-price')).filter((e) => e.method === 'POST').length, 1))
+  await t.page.goBack()
+  await waitForRoute(t.page, 'pages/order/detail')
+  // the answer arrives: its toast shows and goes, and the detail is still open over the list
+  await expectText(toast(), '改价成功', 10000)
+  await toast().waitFor({ state: 'hidden', timeout: 10000 })
+  assert.deepEqual((await mountedRoutes(t.page)).slice(-2), ['pages/order/list', 'pages/order/detail'])
 })
 
 test('a price change from the card: the new amount on the card, the log row', async () => {
