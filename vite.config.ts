@@ -49,8 +49,9 @@ export default defineConfig(({ mode }) => {
       vue(),
       noRemoteDefaults(),
       noInlinedCssFiles(CSS_FILES_DIR),
-      // A first start opens the entry page, which goes on to the login page.
-      firstPagePreload({ entryPage: appConfig.entryPagePath, next: ['pages/account/login'] }),
+      // A first start opens the entry page, which goes on to the login page. Only the main
+      // package's pages are listed: a sub-package page is never where the app starts afresh.
+      firstPagePreload({ entryPage: appConfig.entryPagePath, next: ['pages/account/login'], routes: appConfig.pages.map((p) => p.path) }),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

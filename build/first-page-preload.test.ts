@@ -43,6 +43,12 @@ describe('preloadTable', () => {
       'pages/index/index': ['assets/index-I.js'],
     })
   })
+
+  it('lists only the routes it is given', () => {
+    const { files, routes } = preloadTable(CHUNKS, new Set(['pages/index/index']))
+    expect(Object.keys(routes)).toEqual(['pages/index/index'])
+    expect(files).toEqual(['assets/index-I.js'])
+  })
 })
 
 describe('preloadScript', () => {

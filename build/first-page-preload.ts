@@ -32,7 +32,7 @@ export function routeOfPage(id: string | null): string | null {
  * For each page chunk: its file, the files it imports statically (but not those the entry
  * already holds) and the style sheets of all of them.
  */
-export function preloadTable(chunks: ChunkInfo[]): PreloadTable {
+export function preloadTable(chunks: ChunkInfo[], only?: ReadonlySet<string>): PreloadTable {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: string[], into = new Set<string>()) => {
     for (const f of start) {
@@ -54,7 +54,7 @@ export function preloadTable(chunks: ChunkInfo[]): PreloadTable {
   const routes: Record<string, number[]> = {}
   for (const c of [...chunks].sort((a, b) => a.fileName.localeCompare(b.fileName))) {
     const route = routeOfPage(c.facadeModuleId)
-    if (!route || c.isEntry) continue
+    if (!route || c.isEntry || (only && !only.has(route))) continue
     const own = [...closure([c.fileName])].filter((f) => !entry.has(f))
     const css = own.flatMap((f) => byFile.get(f)!.css)
     routes[route] = [...new Set([...own, ...css])].map(index)
@@ -94,7 +94,8 @@ export function withPreloadScript(html: string, code: string): string {
 }
 
 /** Vite step: puts the preload script into the built index.html, ahead of the entry's own tags. */
-export function firstPagePreload(opts: { entryPage: string; next: string[] }): Plugin {
+export function firstPagePreload(opts: { entryPage: string; next: string[]; routes?: string[] }): Plugin {
+  const only = opts.routes ? new Set(opts.routes) : undefined
   let base = './'
   return {
     name: 'first-page-preload',
@@ -118,7 +119,7 @@ export function firstPagePreload(opts: { entryPage: string; next: string[] }): P
             css: [...(meta?.importedCss ?? [])],
           })
         }
-        return withPreloadScript(html, preloadScript(preloadTable(chunks), { base, ...opts }))
+        return withPreloadScript(html, preloadScript(preloadTable(chunks, only), { base, entryPage: opts.entryPage, next: opts.next }))
       },
     },
   }

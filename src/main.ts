@@ -1,7 +1,7 @@
 import App from './App.vue'
 import { appConfig } from './routes'
 import { pageLoaders, testPages } from './pages/registry'
-import { startApp } from '@/platform'
+import { afterPaint, preloadFeedback, startApp } from '@/platform'
 import { pinia } from '@/state'
 import { initPushNotification } from '@/app/push'
 import { endLogin } from '@/app/session'
@@ -25,6 +25,9 @@ async function main() {
     extraRoutes: extra.routes,
     setup: (app) => app.use(pinia),
   })
+  // The first page is up: now the toast may come, ahead of the first message it shows.
+  await afterPaint()
+  preloadFeedback()
 }
 
 void main()

@@ -104,7 +104,8 @@ describe('the end of a login', () => {
     vi.mocked(getBackgroundAudioManager).mockReturnValue(player as never)
     store().broadcastBlank = 'https://svc/blank.mp3'
     store().voiceSetting.orderPay = true
-    store().changeVoiceSwitch()
+    // The first use loads the voice queue; from then on its actions run at once.
+    await store().changeVoiceSwitch()
     expect(player.src).toBe('https://svc/blank.mp3')
     endLogin()
     expect(player.stop).toHaveBeenCalledTimes(1)

@@ -5,11 +5,12 @@ import { backLayers, pressBack } from '@/testing/back-layers'
 vi.mock('./app', () => ({ hasRouter: () => true }))
 vi.mock('./router/api', async () => (await import('@/testing/back-layers')).routerApi)
 
-const { actionSheet, hideLoading, hideToast, loadFeedbackWidgets, loading, modal, nativeConfirm, showBanner, toast } = await import('./feedback')
+const { actionSheet, hideLoading, hideToast, loadFeedbackWidgets, loading, modal, nativeConfirm, preloadFeedback, showBanner, toast } =
+  await import('./feedback')
 
-// Dialogs, sheets and banners load their widgets on first use; load them once up front so a
-// busy machine's first transform does not race the tests' waits.
-beforeAll(() => loadFeedbackWidgets())
+// Every widget loads apart: load them once up front so a busy machine's first transform does not
+// race the tests' waits (the toast's own late arrival is tested below, on a fresh module).
+beforeAll(() => Promise.all([loadFeedbackWidgets(), preloadFeedback()]))
 
 const flush = async () => {
   await nextTick()
@@ -184,6 +185,40 @@ describe('toast and loading', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('toast calls made before the toast has loaded', () => {
+  // A fresh copy of the module, whose toast is not there yet; only its last call counts.
+  async function fresh() {
+    vi.resetModules()
+    return import('./feedback')
+  }
+
+  it.each([
+    ['a toast over the indicator, then the indicator hidden', (f: typeof import('./feedback')) => {
+      f.loading({ title: '加载中' })
+      f.toast({ title: '保存失败', duration: 60000 })
+      f.hideLoading()
+    }, '保存失败'],
+    ['a toast hidden at once', (f: typeof import('./feedback')) => {
+      f.toast({ title: '已复制', duration: 60000 })
+      f.hideToast()
+    }, null],
+    ['the indicator, a toast hidden after it', (f: typeof import('./feedback')) => {
+      f.toast({ title: '已复制', duration: 60000 })
+      f.loading({ title: '上传中...' })
+      f.hideToast()
+    }, '上传中...'],
+  ])('%s', async (_name, calls, shown) => {
+    const f = await fresh()
+    calls(f)
+    await f.preloadFeedback()
+    await flush()
+    expect(toastText()).toBe(shown)
+    f.hideToast()
+    f.hideLoading()
+    await vi.waitFor(() => expect(toastText()).toBeNull())
   })
 })
 

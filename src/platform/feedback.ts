@@ -1,12 +1,49 @@
 import { createApp, h, ref, type VNodeChild } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import { layerRoot, openLayer, toastTarget } from './layer'
 
 // Toasts, dialogs, the loading indicator, the action sheet and the top banner, drawn with vant.
 // Dialogs and sheets are mounted one per call (not vant's shared instances), so
 // two of them can be open at once and each promise settles exactly once.
-// Toasts are at hand at once; the dialog, sheet and banner widgets load on their first use.
+// Every widget loads apart from the entry: the toast is fetched once the first page is drawn
+// (`preloadFeedback`), the dialog, sheet and banner widgets on their first use.
+
+type ToastApi = typeof import('vant/es/toast/function-call')
+let toastApi: ToastApi | null = null
+let toastLoad: Promise<ToastApi> | null = null
+/** The last toast call made before the toast was there: only it matters (vant has one toast). */
+let waiting: ((api: ToastApi) => void) | null = null
+
+function loadToast(): Promise<ToastApi> {
+  toastLoad ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(
+    ([m]) => {
+      toastApi = m
+      const call = waiting
+      waiting = null
+      call?.(m)
+      return m
+    },
+    (e) => {
+      toastLoad = null
+      throw e
+    },
+  )
+  return toastLoad
+}
+
+/** Runs `call` on vant's toast now, or once it has loaded; a later call replaces a waiting one. */
+function withToast(call: (api: ToastApi) => void) {
+  if (toastApi) return call(toastApi)
+  waiting = call
+  loadToast().catch((e) => console.error('[feedback] the toast could not be loaded', e))
+}
+
+/** Fetches the toast ahead of its first use (the app calls it once the first page is drawn). */
+export function preloadFeedback(): Promise<void> {
+  return loadToast().then(
+    () => undefined,
+    () => undefined,
+  )
+}
 
 type Widgets = typeof import('./feedback-widgets')
 let widgets: Promise<Widgets> | null = null
@@ -56,7 +93,7 @@ export function toast(opts: ToastOptions): void {
   // A text toast without text would show an empty black box.
   if (!title && icon === 'none' && !opts.image) return
   const onClose = track('toast')
-  showToast({
+  withToast(({ showToast }) => showToast({
     message: title,
     type: opts.image ? 'text' : TOAST_TYPES[icon],
     icon: opts.image || undefined,
@@ -66,11 +103,11 @@ export function toast(opts: ToastOptions): void {
     teleport: toastTarget(),
     wordBreak: 'break-word',
     onClose,
-  })
+  }))
 }
 
 export function hideToast(): void {
-  if (showing === 'toast') closeToast()
+  if (showing === 'toast') withToast(({ closeToast }) => closeToast())
 }
 
 export interface LoadingOptions {
@@ -80,17 +117,17 @@ export interface LoadingOptions {
 
 export function loading(opts: LoadingOptions = {}): void {
   const onClose = track('loading')
-  showLoadingToast({
+  withToast(({ showLoadingToast }) => showLoadingToast({
     message: String(opts.title ?? ''),
     duration: 0,
     forbidClick: !!opts.mask,
     teleport: toastTarget(),
     onClose,
-  })
+  }))
 }
 
 export function hideLoading(): void {
-  if (showing === 'loading') closeToast()
+  if (showing === 'loading') withToast(({ closeToast }) => closeToast())
 }
 
 // ---- dialogs ----

@@ -12,12 +12,45 @@ import { createPinia, defineStore } from 'pinia'
 import { provideAppContext } from '@/utils/context'
 import { defaultAccountState } from './fields'
 import { shellActions } from './shell'
-import { voiceActions } from './voice'
+import type { VoiceActions } from './voice'
 
 export type { AccountState, AppSettings, ManageApp, VoiceSetting, StoxaState } from './fields'
 export { defaultAccountState, defaultManageApp, defaultStoxa } from './fields'
 export { StorageKey } from './keys'
 export type { StorageKeyName } from './keys'
+
+// The voice queue and its background audio player load with their first use (the reminder
+// settings page turns them on): the first screens never need them. Once loaded, every action runs
+// at once, so the queue's actions calling one another stay synchronous.
+type VoiceModule = typeof import('./voice')
+let voiceModule: VoiceModule | null = null
+let voiceLoading: Promise<VoiceModule> | null = null
+const loadVoice = () =>
+  (voiceLoading ??= import('./voice').then(
+    (m) => (voiceModule = m),
+    (e) => {
+      voiceLoading = null
+      throw e
+    },
+  ))
+
+function voiceAction<K extends keyof VoiceActions>(name: K) {
+  return function (this: unknown, ...args: unknown[]) {
+    const run = (m: VoiceModule) => (m.voiceActions[name] as (...a: unknown[]) => unknown).apply(this, args)
+    if (voiceModule) return run(voiceModule)
+    return loadVoice().then(run)
+  } as unknown as (...args: Parameters<VoiceActions[K]>) => ReturnType<VoiceActions[K]> | Promise<Awaited<ReturnType<VoiceActions[K]>>>
+}
+
+const voiceActions = {
+  changeVoiceSwitch: voiceAction('changeVoiceSwitch'),
+  getVoiceReminder: voiceAction('getVoiceReminder'),
+  createBgAudioManager: voiceAction('createBgAudioManager'),
+  bgAudioManagerEnd: voiceAction('bgAudioManagerEnd'),
+  bgAudioManagerStop: voiceAction('bgAudioManagerStop'),
+  bgAudioManagerError: voiceAction('bgAudioManagerError'),
+  stopVoiceReminders: voiceAction('stopVoiceReminders'),
+}
 
 /** The app's store container; installed into the app when it is created. */
 export const pinia = createPinia()

@@ -5,7 +5,8 @@ import { normalizeRoute, resolveTable } from './table'
 import { parseUrl, resolveRelative } from './url'
 import type { AppConfig, Query, ResolvedRoute } from './types'
 
-export type PageLoader = () => Promise<Component | { default: Component }>
+/** Loads a page's component; null when the route has no page built (the not-found page shows). */
+export type PageLoader = () => Promise<Component | { default: Component } | null>
 
 export interface PageRecord {
   id: number
@@ -293,6 +294,7 @@ export class PageRouter {
       pending = (async () => {
         try {
           const mod = await loader()
+          if (!mod) return null
           const comp = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
           this.loaded.set(route, comp)
           return comp
