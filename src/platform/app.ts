@@ -53,6 +53,8 @@ export interface StartOptions {
   config: AppConfig
   loaders: Record<string, PageLoader>
   extraRoutes?: Record<string, { title?: string }>
+  /** What a page needs at hand before it opens (see `RouterOptions.pageNeeds`). */
+  pageNeeds?: (route: string) => Promise<unknown> | null
   /** Install plugins (the store) before the root component is created. */
   setup?: (app: App) => void
   el?: string | Element
@@ -65,6 +67,7 @@ export async function startApp(opts: StartOptions): Promise<App> {
     notFound: NotFound,
     history: browserHistory(),
     extraRoutes: opts.extraRoutes,
+    pageNeeds: opts.pageNeeds,
   })
   const app = createApp(opts.root)
   opts.setup?.(app)

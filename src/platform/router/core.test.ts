@@ -332,6 +332,33 @@ describe('preloading a page', () => {
   })
 })
 
+describe('what a page needs besides its chunk', () => {
+  it('is asked for as the page loads, and the page opens once it is there', async () => {
+    let release: () => void = () => {}
+    const asked: string[] = []
+    const router = new PageRouter({
+      config,
+      history: memoryHistory(),
+      notFound: NotFound,
+      loaders: { 'pages/a/index': async () => page('A'), 'pages/b/index': async () => page('B') },
+      pageNeeds: (route) => {
+        asked.push(route)
+        return route === 'pages/b/index' ? new Promise<void>((r) => (release = r)) : null
+      },
+    })
+    mount(Shell, { props: { router } })
+    events.length = 0
+    await router.reLaunch({ url: '/pages/a/index' })
+    const opening = router.navigateTo({ url: '/pages/b/index' })
+    for (let i = 0; i < 5; i++) await nextTick()
+    expect(asked).toEqual(['pages/a/index', 'pages/b/index'])
+    expect(events.some((e) => e.startsWith('B.'))).toBe(false)
+    release()
+    await opening
+    expect(events).toContain('B.load({})')
+  })
+})
+
 describe('pull-down refresh', () => {
   // r: the route asks for it and the page reloads on it; n: asked for, no hook; p: hook, not asked for.
   const refreshConfig: AppConfig = {

@@ -48,6 +48,11 @@ export interface RouterOptions {
   history: HistoryAdapter
   /** Extra pages outside the route table (test pages in e2e builds). */
   extraRoutes?: Record<string, { title?: string }>
+  /**
+   * What a page needs at hand, besides its own chunk, before it opens (fetched together with
+   * it); null for nothing. It must not fail: a page opens when it settles.
+   */
+  pageNeeds?: (route: string) => Promise<unknown> | null
 }
 
 export interface NavigateOptions {
@@ -78,6 +83,7 @@ export class PageRouter {
   private notFound: Component
   private history: HistoryAdapter
   private extra: Record<string, { title?: string }>
+  private pageNeeds: (route: string) => Promise<unknown> | null
   private queue: Promise<unknown> = Promise.resolve()
   private pendingPops = 0
   private baseIdx = 0
@@ -92,6 +98,7 @@ export class PageRouter {
     this.notFound = markRaw(opts.notFound)
     this.history = opts.history
     this.extra = opts.extraRoutes ?? {}
+    this.pageNeeds = opts.pageNeeds ?? (() => null)
     this.history.listen((idx, url) => this.onHistory(idx, url))
   }
 
@@ -325,6 +332,7 @@ export class PageRouter {
     const [comp] = await Promise.all([
       known || extra ? this.loadComponent(route) : null,
       known && wantsRefresh(known) ? loadRefreshWidget() : null,
+      known || extra ? this.pageNeeds(route) : null,
     ])
     let markMounted: () => void = () => {}
     const mounted = new Promise<void>((r) => (markMounted = r))
