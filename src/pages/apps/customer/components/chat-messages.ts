@@ -113,13 +113,22 @@ export function prepareMessage(raw: Record<string, any>, ctx: PrepareContext): C
 }
 
 /** Time lines: over the first message and over any that comes 5 minutes or more after the one before. */
-export function withTimeLines(rows: ChatRow[], nowMs: number = Date.now(), gapMs = 5 * 60 * 1000): ChatRow[] {
+export function timeLinesOf(rows: readonly ChatRow[], nowMs: number = Date.now(), gapMs = 5 * 60 * 1000): string[] {
   let before: number | null = null
-  for (const row of rows) {
+  return rows.map((row) => {
     const at = parseServerTime(row.created_at)
-    row.timeLine = at !== null && (before === null || at - before >= gapMs) ? chatTimeLine(row.created_at, nowMs) : ''
+    const line = at !== null && (before === null || at - before >= gapMs) ? chatTimeLine(row.created_at, nowMs) : ''
     if (at !== null) before = at
-  }
+    return line
+  })
+}
+
+/** Sets each row's `timeLine` (see `timeLinesOf`); only rows whose line changes are written. */
+export function withTimeLines(rows: ChatRow[], nowMs: number = Date.now(), gapMs = 5 * 60 * 1000, raw: readonly ChatRow[] = rows): ChatRow[] {
+  const lines = timeLinesOf(raw, nowMs, gapMs)
+  lines.forEach((line, i) => {
+    if (raw[i].timeLine !== line) rows[i].timeLine = line
+  })
   return rows
 }
 
