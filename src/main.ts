@@ -18,7 +18,7 @@ async function main() {
   try {
     await initPushNotification()
   } catch (e) {
-    formatAppLog('warn', 'at main.ts:18', 'push start-up failed', e)
+    formatAppLog('warn', 'at main.ts:21', 'push start-up failed', e)
   }
   const extra = await testPages()
   await startApp({
