@@ -51,7 +51,8 @@ async function control(service, path, body) {
  */
 function loadAllPages({ total, pageSize }) {
   const flow = document.querySelector('.zu-page-host.is-active [data-test="flow"]')
-  const count = () => flow.querySelectorAll('.zu-bubble-row').length
+  // Messages in the flow (far from the screen they are not drawn, see ChatFlowRows).
+  const count = () => Number(flow.dataset.count)
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const until = async (ok, ms = 20000) => {
     const end = performance.now() + ms

@@ -3,7 +3,8 @@
 // with an emoticon (seen at the service and on screen), shows a message the service pushes, and
 // sends a coupon; the session search groups its results and moves their times on by itself; a
 // notice and a message whose HTML holds a script, an onerror picture and a javascript: link show
-// their text and run nothing; a message list shorter than the screen loads its next pages.
+// their text and run nothing; a message list shorter than the screen loads its next pages; a long
+// chat history draws only the messages near the screen.
 //
 // The logged-in state is made the way the login and shop pages leave it (`openLoggedIn` of
 // lib.mjs: a login and a shop entry on the service, then the storage those pages write).
@@ -219,6 +220,48 @@ describe('customer-service desk', () => {
     await flow.evaluate((el) => (el.scrollTop = 0))
     await eventually(async () => assert.equal(await chat().locator('.zu-bubble-row').count(), 45), 5000)
     await expectText(chat().locator('.zu-chat__older'), '没有更多消息了')
+  })
+
+  test('a long history: only the messages near the screen are drawn, and what is shown stays put', async () => {
+    // 300 messages, a minute apart: 15 pages
+    const at = (i) => new Date(Date.UTC(2026, 0, 10, 0, i)).toISOString().replace('T', ' ').slice(0, 19)
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      id: 70000 + i, session_id: 5003, msg_type: 'text', body: { text: `长记录第${i + 1}条` }, from: i % 2 ? 3 : 2303, from_user: i % 2 ? 1001 : 2303,
+      to_user: i % 2 ? 2303 : 1001, client_type: i % 2 ? 1 : 2, uri_type: 'message', is_robot: 0, avatar: '', nickname: i % 2 ? '客服小岚' : '李女士',
+      message: `长记录第${i + 1}条`, created_at: at(i), is_read: 1,
+    }))
+    await t.service.control.state('chat', { messages: { 5003: many } })
+    await openLoggedIn('pages/apps/customer/chat', { id: '5003' })
+    const flow = chat().locator('[data-test="flow"]')
+    const loaded = async () => Number(await flow.getAttribute('data-count'))
+    const row = (i) => chat().locator(`.zu-bubble-row[data-key="m${70000 + i}"]`)
+    await row(299).waitFor()
+    await eventually(async () => assert.equal(await loaded(), 20))
+
+    // scrolled up page by page: each older page comes on top, the message read stays in view
+    while ((await loaded()) < 300) {
+      const before = await loaded()
+      const top = 300 - before
+      await flow.evaluate((el) => (el.scrollTop = 0))
+      await eventually(async () => assert.ok((await loaded()) > before), 10000)
+      const box = await row(top).boundingBox()
+      const view = await flow.boundingBox()
+      assert.ok(box && view && box.y >= view.y - 2 && box.y < view.y + view.height, `m${70000 + top} still in view: ${JSON.stringify({ box, view })}`)
+    }
+    await expectText(chat().locator('.zu-chat__older'), '没有更多消息了')
+    await row(0).waitFor()
+    // the newest messages, far below, are not drawn now
+    await eventually(async () => assert.equal(await row(299).count(), 0), 10000)
+    assert.ok((await chat().locator('.zu-bubble-row').count()) < 300)
+
+    // back at the bottom the newest message is drawn and in view again
+    await flow.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await row(299).waitFor({ timeout: 10000 })
+    await eventually(async () => {
+      const box = await row(299).boundingBox()
+      const view = await flow.boundingBox()
+      assert.ok(box && view && box.y + box.height <= view.y + view.height + 2 && box.y >= view.y - 2, 'the newest message is in view')
+    })
   })
 
   test('an order sent from the access information joins the chat as an order card', async () => {
