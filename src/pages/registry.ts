@@ -38,7 +38,7 @@ const loadMore = () =>
   ))
 
 /** A sub-package page: the list first, then the page; a route without a file has no page (null). */
-const subLoader = (route: string) => async () => {
+export const subLoader = (route: string) => async () => {
   const load = (await loadMore())[route]
   return load ? load() : null
 }
