@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async () => (await import('@/testing/fake-platform')).fakePlatform)
 
-import { fakePlatform as P, resetFakePlatform } from '@/testing/fake-platform'
+import { fakePlatform as P, fireHook, resetFakePlatform } from '@/testing/fake-platform'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { getGlobalStore } from '@/state'
 import { deepClone, formatAppLog, hostList, showModal, throttle, useRouter } from './app'
 import { nativeObjView } from './banner'
@@ -36,6 +38,19 @@ describe('router', () => {
   ])('back(%o) goes back %d', async (n, delta) => {
     await useRouter().back(n)
     expect(P.navigateBack).toHaveBeenCalledWith({ delta })
+  })
+
+  it("a page's back after the page was closed does nothing; before, it goes back", async () => {
+    let router: ReturnType<typeof useRouter> | undefined
+    mount(defineComponent({ setup: () => ((router = useRouter()), () => h('div')) }))
+    await router!.back()
+    expect(P.navigateBack).toHaveBeenCalledTimes(1)
+    await fireHook('unload')
+    await router!.back()
+    expect(P.navigateBack).toHaveBeenCalledTimes(1)
+    // outside a page's setup (a timer of a shared helper) the router is the app's own
+    await useRouter().back()
+    expect(P.navigateBack).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -3,7 +3,7 @@
  * the loading indicator, the host list, deep copies, logging, the platform
  * test, the icon badge and a throttle. Everything here sits on '@/platform'.
  */
-import { reactive } from 'vue'
+import { getCurrentInstance, reactive } from 'vue'
 import {
   appBaseUrl,
   buildUrl,
@@ -14,6 +14,7 @@ import {
   modal as platformModal,
   navigateBack,
   navigateTo,
+  onUnload,
   onWindowResize,
   redirectTo,
   setAppBadge,
@@ -44,8 +45,18 @@ const appRouter: AppRouter = {
   switchTab: (t) => platformSwitchTab({ url: buildUrl(t.path) }),
 }
 
+/**
+ * The router. Called in a page's setup, its `back` belongs to that page: once the page is closed
+ * (the operator went back while a call was under way, or a timer was still running), a late
+ * `back` does nothing, instead of closing the page the operator went back to.
+ */
 export function useRouter(): AppRouter {
-  return appRouter
+  if (!getCurrentInstance()) return appRouter
+  let open = true
+  onUnload(() => {
+    open = false
+  })
+  return { ...appRouter, back: (delta = 1) => (open ? appRouter.back(delta) : Promise.resolve()) }
 }
 
 // ---------------------------------------------------------------- feedback
