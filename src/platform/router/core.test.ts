@@ -322,6 +322,15 @@ describe('preloading a page', () => {
     expect(calls).toEqual([])
   })
 
+  it('begins in the next task, after the call its caller makes next', async () => {
+    const { router, calls } = counted()
+    router.preload('/pages/b/index')
+    await Promise.resolve()
+    expect(calls).toEqual([])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(calls).toEqual(['B'])
+  })
+
   it('a failed preload leaves the navigation its own try', async () => {
     const { router, calls } = counted(true)
     router.preload('/pages/a/index')

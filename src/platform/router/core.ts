@@ -232,12 +232,17 @@ export class PageRouter {
   /**
    * Starts loading the page of `url` (its chunk and style sheets) without opening it, so that a
    * later navigation there does not wait for the download. Unknown routes and failures are ignored.
+   * The download begins in the next task.
    */
   preload(url: string): void {
     const { route } = this.parse(url)
     if (!this.table.has(route) && !this.extra[route]) return
-    void this.loadComponent(route)
-    if (wantsRefresh(this.table.get(route) ?? {})) void loadRefreshWidget()
+    // The call the caller makes next (the one that leads there) goes out first: the preload's
+    // own work (a link per file, the style sheets) waits for the next task.
+    setTimeout(() => {
+      void this.loadComponent(route)
+      if (wantsRefresh(this.table.get(route) ?? {})) void loadRefreshWidget()
+    }, 0)
   }
 
   /** A popup registers here so the back button closes it instead of the page. Returns the removal. */
