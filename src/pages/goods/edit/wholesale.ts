@@ -1,6 +1,6 @@
 /**
  * The wholesale-price page's record: the editor's wholesale record taken as a copy, one tab per
- * wholesale level, one row per option (or the goods itself with one specification), the steps of
+ * wholesale level, one row per option (or the goods itself when it has a single 规格), the steps of
  * `stair_set` with their starting quantity and price, the batch fill of a column, the checks of
  * 确定 and the answer.
  *
