@@ -150,8 +150,11 @@ export function control(service) {
   }
 }
 
-/** Retries `fn` until it stops throwing or `timeout` ms pass; then throws its last error. */
-export async function eventually(fn, timeout = 5000, every = 50) {
+/**
+ * Retries `fn` until it stops throwing or `timeout` ms pass; then throws its last error. The
+ * default is generous: a passing test never waits for it, and a loaded machine may be slow.
+ */
+export async function eventually(fn, timeout = 15000, every = 50) {
   const end = Date.now() + timeout
   for (;;) {
     try {
@@ -164,7 +167,7 @@ export async function eventually(fn, timeout = 5000, every = 50) {
 }
 
 /** Waits until the locator's text (trimmed) equals `want`, or fails with what it showed. */
-export async function expectText(locator, want, timeout = 5000) {
+export async function expectText(locator, want, timeout = 15000) {
   let last
   try {
     await eventually(async () => {

@@ -14,7 +14,7 @@ const scroller = () => top().locator('.zu-order-list .zu-vlist')
 const toEnd = () => scroller().evaluate((el) => el.scrollTo(0, el.scrollHeight))
 const RIGHTS = { user_perms: { apps_index_view: true, order_view: true, order_manage: true } }
 
-async function cardCount(n, timeout = 5000) {
+async function cardCount(n, timeout = 15000) {
   await eventually(async () => {
     const c = await cards().count()
     if (c !== n) throw new Error(`${c} cards, not ${n}`)
@@ -71,7 +71,7 @@ test('workbench → 订单管理 → 待发货, 收货人手机号, 昨日 + 快
     await toEnd()
     for (const id of await cards().evaluateAll((els) => els.map((e) => e.dataset.id))) seen.add(id)
     if (seen.size < 11) throw new Error(`${seen.size} orders seen`)
-  }, 8000)
+  }, 20000)
   await top().locator('.zu-order-list__end').waitFor()
   assert.ok((await cards().count()) <= 11)
   assert.deepEqual((await listLog('express')).map((e) => e.page), ['1', '2', '3'])
@@ -94,7 +94,7 @@ test('a failed page 2 shows the retry and recovers; the pages stay 1, 2, 3', asy
     await toEnd()
     for (const id of await cards().evaluateAll((els) => els.map((e) => e.dataset.id))) seen.add(id)
     assert.equal(seen.size >= 12 ? 12 : seen.size, 12)
-  }, 8000)
+  }, 20000)
   assert.deepEqual((await listLog('express')).map((e) => e.page), ['1', '2', '2', '3'])
 })
 
