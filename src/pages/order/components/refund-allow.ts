@@ -161,7 +161,7 @@ export function allowProblem(type: number, form: AllowForm): string | null {
   return null
 }
 
-/** The request of one handling; `still` 1 goes on although goods or specifications are gone. */
+/** The request of one handling; `still` 1 goes on although goods or their 规格 are gone. */
 export function allowBody(type: number, refundId: unknown, form: AllowForm, amount: unknown, still: 0 | 1): Record<string, unknown> {
   if (type === 1) return { id: refundId, refund_price: amount, still }
   const newAddress =
