@@ -1,4 +1,5 @@
 // Helpers of the browser tests: the fake shop service, Chromium, pages and the service's control endpoint.
+import { SHOP_TIME_ZONE } from './shop-time.mjs'
 import assert from 'node:assert/strict'
 import { accessSync, constants, existsSync } from 'node:fs'
 import { delimiter, dirname, join, resolve } from 'node:path'
@@ -74,7 +75,7 @@ export async function newPage(browser, service, options = {}) {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: SHOP_TIME_ZONE,
     baseURL: service?.url,
     ...options,
   })

@@ -58,8 +58,12 @@ test('workbench → 订单管理 → 待发货, 收货人手机号, 昨日 + 快
 
   await eventually(async () => assert.equal((await listLog('express')).length, 1))
   const q = (await listLog('express'))[0]
-  const y = new Date(Date.now() - 86400000)
-  const day = `${y.getFullYear()}-${String(y.getMonth() + 1).padStart(2, '0')}-${String(y.getDate()).padStart(2, '0')}`
+  // yesterday on the page's clock: its time zone need not be this process's
+  const day = await t.page.evaluate(() => {
+    const y = new Date()
+    y.setDate(y.getDate() - 1)
+    return `${y.getFullYear()}-${String(y.getMonth() + 1).padStart(2, '0')}-${String(y.getDate()).padStart(2, '0')}`
+  })
   assert.deepEqual(
     { page: q.page, keywords: q.keywords, keywords_type: q.keywords_type, member_keywords_type: q.member_keywords_type, dispatch_type: q.dispatch_type, time1: q.time1, time2: q.time2, t0: q['time[0]'] },
     { page: '1', keywords: '', keywords_type: 'order_no', member_keywords_type: 'buyer_mobile', dispatch_type: '1', time1: `${day} 00:00:00`, time2: `${day} 23:59:59`, t0: `${day} 00:00:00` },
