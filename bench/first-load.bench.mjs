@@ -26,7 +26,8 @@ import {
   watchDrawn,
 } from './browser.mjs'
 
-export const RUNS = 7
+/** Loads per page; BENCH_RUNS asks for more where a change is small against the spread. */
+export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 export const GOALS = { formRatio: 1.3, js: 64 * 1024, css: 12 * 1024, roadRatio: 1.0 }
 
 const LOGIN_FORM = '.zu-login__button'
