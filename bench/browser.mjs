@@ -124,6 +124,37 @@ export async function launchChromium(root) {
   })
 }
 
+/**
+ * The demo operator logged in on the fake service over HTTP, then switched into `shop` when one
+ * is given. `call(path, { method, body })` sends with the session (and the shop once entered);
+ * `storage(extra)` is what the app keeps in storage for the session, for `phoneContext`.
+ */
+export async function demoSession(service, { shop } = {}) {
+  let sid = ''
+  let shopId = ''
+  const call = async (path, { method = 'GET', body } = {}) => {
+    const res = await fetch(service.url + path, {
+      method,
+      headers: { ...(sid ? { 'session-id': sid } : {}), 'shop-id': shopId, ...(body ? { 'content-type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    return res.json()
+  }
+  ;({ session_id: sid } = await call('shop/api/site/account/login/get-sessionid'))
+  const login = await call('api/site/account/login/post', { method: 'POST', body: { username: 'demo', password: 'demo123' } })
+  if (login.error !== 0) throw new Error(`the demo login failed: ${login.message}`)
+  if (shop) {
+    shopId = String(shop)
+    const sw = await call(`api/site/account/shops/switch?id=${shop}&enter_flag=1`)
+    if (sw.error !== 0) throw new Error(`the shop switch failed: ${sw.message}`)
+  }
+  const storage = (extra = {}) => ({
+    privacyAgreed: true, sessionId: sid, loginInfo: login.user, isLogin: true, isMerch: 0, shopId: Number(shop) || 0, isMultistore: 0, isVerification: 0,
+    ...extra,
+  })
+  return { sid, user: login.user, call, storage }
+}
+
 /** A fresh phone-sized context (cold cache) whose storage holds `storage` as the app keeps it. */
 export async function phoneContext(browser, storage = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })

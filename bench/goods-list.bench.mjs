@@ -8,6 +8,7 @@
 // Alone: node bench/goods-list.bench.mjs (after `npx vite build`)
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { demoSession } from './browser.mjs'
 
 export const GOODS = 2000
 export const THROTTLE = 4
@@ -29,23 +30,8 @@ function manyGoods(list) {
 }
 
 async function loggedInStorage(service) {
-  const call = async (path, { method = 'GET', body, sid, shop = '' } = {}) => {
-    const res = await fetch(service.url + path, {
-      method,
-      headers: { ...(sid ? { 'session-id': sid } : {}), 'shop-id': shop, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return res.json()
-  }
-  const { session_id: sid } = await call('shop/api/site/account/login/get-sessionid')
-  const login = await call('api/site/account/login/post', { method: 'POST', sid, body: { username: 'demo', password: 'demo123' } })
-  if (login.error !== 0) throw new Error(`the demo login failed: ${login.message}`)
-  const sw = await call('api/site/account/shops/switch?id=101&enter_flag=1', { sid, shop: '101' })
-  if (sw.error !== 0) throw new Error(`the shop switch failed: ${sw.message}`)
-  return {
-    privacyAgreed: true, sessionId: sid, loginInfo: login.user, isLogin: true, isMerch: 0, shopId: 101, isMultistore: 0,
-    isVerification: 0, user_perms: { goods_view: true, goods_manage: true },
-  }
+  const session = await demoSession(service, { shop: 101 })
+  return session.storage({ user_perms: { goods_view: true, goods_manage: true } })
 }
 
 export default async function goodsListBench({ root, dist }) {

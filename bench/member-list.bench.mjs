@@ -8,6 +8,7 @@
 // Alone: node bench/member-list.bench.mjs (after `npx vite build`)
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { demoSession } from './browser.mjs'
 
 export const MEMBERS = 10000
 export const THROTTLE = 4
@@ -20,21 +21,8 @@ const median = (xs) => {
 }
 
 async function loggedInStorage(service) {
-  const call = async (path, { method = 'GET', body, sid, shop = '' } = {}) => {
-    const res = await fetch(service.url + path, {
-      method,
-      headers: { ...(sid ? { 'session-id': sid } : {}), 'shop-id': shop, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return res.json()
-  }
-  const { session_id: sid } = await call('shop/api/site/account/login/get-sessionid')
-  const login = await call('api/site/account/login/post', { method: 'POST', sid, body: { username: 'demo', password: 'demo123' } })
-  if (login.error !== 0) throw new Error(`the demo login failed: ${login.message}`)
-  return {
-    privacyAgreed: true, sessionId: sid, loginInfo: login.user, isLogin: true, isMerch: 0, shopId: SHOP, isMultistore: 0,
-    isVerification: 0, user_perms: { member_list_view: true, member_list_manage: true },
-  }
+  const session = await demoSession(service)
+  return session.storage({ shopId: SHOP, user_perms: { member_list_view: true, member_list_manage: true } })
 }
 
 export default async function memberListBench({ root, dist }) {

@@ -7,27 +7,16 @@
 // Alone: node bench/stoxa-editor.bench.mjs (after `npx vite build`)
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { THROTTLE, median, verdict } from './browser.mjs'
+import { demoSession, median, THROTTLE, verdict } from './browser.mjs'
 
 const ROUNDS = 3
 const KEYS = 25
 const GOAL = 1.5
 
 async function session(service) {
-  const call = async (path, { method = 'GET', body, sid, shop = '' } = {}) => {
-    const res = await fetch(service.url + path, {
-      method,
-      headers: { ...(sid ? { 'session-id': sid } : {}), 'shop-id': shop, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return res.json()
-  }
-  const { session_id: sid } = await call('shop/api/site/account/login/get-sessionid')
-  const login = await call('api/site/account/login/post', { method: 'POST', sid, body: { username: 'demo', password: 'demo123' } })
-  if (login.error !== 0) throw new Error(`the demo login failed: ${login.message}`)
-  await call('api/site/account/shops/switch?id=101&enter_flag=1', { sid, shop: '101' })
-  const goods = await call('shop/apps/stoxa/manage/goods/list?page=1&pagesize=99999&search_key=0', { sid, shop: '101' })
-  return { sid, user: login.user, rows: goods.list.filter((l) => Number(l.size_type) !== 1) }
+  const { user, call, storage } = await demoSession(service, { shop: 101 })
+  const goods = await call('shop/apps/stoxa/manage/goods/list?page=1&pagesize=99999&search_key=0')
+  return { user, storage, rows: goods.list.filter((l) => Number(l.size_type) !== 1) }
 }
 
 /** `n` draft lines made from the goods rows, each with its own id. */
@@ -36,11 +25,10 @@ const draft = (rows, n) => Array.from({ length: n }, (_, i) => ({ ...rows[i % ro
 async function keystrokes(browser, service, s, n) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
-    const storage = {
-      privacyAgreed: true, sessionId: s.sid, loginInfo: s.user, isLogin: true, isMerch: 0, shopId: 101, isMultistore: 0, isVerification: 0,
+    const storage = s.storage({
       user_perms: { apps_index_view: true, stoxa_goods_view: true }, app_perms: { store: true },
       stoxaDrafts: { owner: { uid: String(s.user.uid), shop: '101', store: '' }, stoxa: { warehousing: draft(s.rows, n) } },
-    }
+    })
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem('zu:' + k, JSON.stringify({ v }))
     }, storage)

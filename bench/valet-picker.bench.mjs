@@ -7,26 +7,14 @@
 // Alone: node bench/valet-picker.bench.mjs (after `npx vite build`)
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { THROTTLE, launchChromium, median, phoneContext, verdict } from './browser.mjs'
+import { demoSession, launchChromium, median, phoneContext, THROTTLE, verdict } from './browser.mjs'
 
 const TAPS = 15
 const BIG = '木质杯垫'
 const SMALL = '纯棉短袖'
 
 async function loggedInStorage(service) {
-  const call = async (path, { method = 'GET', body, sid, shop = '' } = {}) => {
-    const res = await fetch(service.url + path, {
-      method,
-      headers: { ...(sid ? { 'session-id': sid } : {}), 'shop-id': shop, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return res.json()
-  }
-  const { session_id: sid } = await call('shop/api/site/account/login/get-sessionid')
-  const login = await call('api/site/account/login/post', { method: 'POST', sid, body: { username: 'demo', password: 'demo123' } })
-  if (login.error !== 0) throw new Error(`the demo login failed: ${login.message}`)
-  await call('api/site/account/shops/switch?id=101&enter_flag=1', { sid, shop: '101' })
-  return { privacyAgreed: true, sessionId: sid, loginInfo: login.user, isLogin: true, isMerch: 0, shopId: 101, isMultistore: 0, isVerification: 0 }
+  return (await demoSession(service, { shop: 101 })).storage()
 }
 
 /** Opens the picker of the goods titled `title` and times TAPS taps on the first spec's items. */

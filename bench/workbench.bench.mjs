@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { readManifest } from './size.mjs'
+import { demoSession } from './browser.mjs'
 
 export const RUNS = 7
 export const THROTTLE = 4
@@ -60,31 +61,9 @@ export function workbenchChunks(dist) {
 
 /** A logged-in session in shop 101 and what the app keeps in storage for it. */
 async function loggedInStorage(service) {
-  const call = async (path, { method = 'GET', body, sid, shop = '' } = {}) => {
-    const res = await fetch(service.url + path, {
-      method,
-      headers: { ...(sid ? { 'session-id': sid } : {}), 'shop-id': shop, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return res.json()
-  }
-  const { session_id: sid } = await call('shop/api/site/account/login/get-sessionid')
-  const login = await call('api/site/account/login/post', { method: 'POST', sid, body: { username: 'demo', password: 'demo123' } })
-  if (login.error !== 0) throw new Error(`the demo login failed: ${login.message}`)
-  const sw = await call('api/site/account/shops/switch?id=101&enter_flag=1', { sid, shop: '101' })
-  if (sw.error !== 0) throw new Error(`the shop switch failed: ${sw.message}`)
-  const perms = await call('shop/manage/perm/get', { sid, shop: '101' })
-  return {
-    privacyAgreed: true,
-    sessionId: sid,
-    loginInfo: login.user,
-    isLogin: true,
-    isMerch: 0,
-    shopId: 101,
-    isMultistore: 0,
-    isVerification: 0,
-    user_perms: perms.perms ?? {},
-  }
+  const session = await demoSession(service, { shop: 101 })
+  const perms = await session.call('shop/manage/perm/get')
+  return session.storage({ user_perms: perms.perms ?? {} })
 }
 
 /** Milliseconds from navigation to the first element matching `selector`, in a fresh context. */
