@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { readManifest } from './size.mjs'
-import { demoSession } from './browser.mjs'
+import { demoSession, launchChromium } from './browser.mjs'
 
 export const RUNS = 5
 export const THROTTLE = 4
@@ -102,19 +102,10 @@ export default async function goodsEditBench({ root, dist }) {
   for (const r of rows) console.log(`  ${kb(r.gz).padStart(10)}  ${r.file}`)
   console.log(`  ${kb(rows.reduce((s, r) => s + r.gz, 0)).padStart(10)}  in all`)
 
-  const { chromiumPath, CHROMIUM_MISSING } = await import(pathToFileURL(join(root, 'e2e', 'lib.mjs')).href)
-  const exe = chromiumPath()
-  if (!exe) {
-    console.log(`Editor timing skipped: ${CHROMIUM_MISSING}`)
-    return
-  }
-  const { chromium } = await import('playwright-core')
+  const browser = await launchChromium(root)
+  if (!browser) return
   const { createShopServer } = await import(pathToFileURL(join(root, 'dev', 'server.mjs')).href)
   const service = await createShopServer({ port: 0, distDir: dist, quiet: true })
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
   try {
     const shop = service.state.goods.shops['101']
     shop.categories = categories()

@@ -8,7 +8,7 @@
 // Alone: node bench/goods-list.bench.mjs (after `npx vite build`)
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { demoSession } from './browser.mjs'
+import { demoSession, launchChromium } from './browser.mjs'
 
 export const GOODS = 2000
 export const THROTTLE = 4
@@ -35,19 +35,10 @@ async function loggedInStorage(service) {
 }
 
 export default async function goodsListBench({ root, dist }) {
-  const { chromiumPath, CHROMIUM_MISSING } = await import(pathToFileURL(join(root, 'e2e', 'lib.mjs')).href)
-  const exe = chromiumPath()
-  if (!exe) {
-    console.log(`Goods list timing skipped: ${CHROMIUM_MISSING}`)
-    return
-  }
-  const { chromium } = await import('playwright-core')
+  const browser = await launchChromium(root)
+  if (!browser) return
   const { createShopServer } = await import(pathToFileURL(join(root, 'dev', 'server.mjs')).href)
   const service = await createShopServer({ port: 0, distDir: dist, quiet: true })
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
   try {
     const shop = service.state.goods.shops['101']
     shop.list = manyGoods(shop.list)

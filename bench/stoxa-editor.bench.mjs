@@ -7,7 +7,7 @@
 // Alone: node bench/stoxa-editor.bench.mjs (after `npx vite build`)
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { demoSession, median, THROTTLE, verdict } from './browser.mjs'
+import { demoSession, launchChromium, median, THROTTLE, verdict } from './browser.mjs'
 
 const ROUNDS = 3
 const KEYS = 25
@@ -56,19 +56,10 @@ async function keystrokes(browser, service, s, n) {
 }
 
 export default async function stoxaEditorBench({ root, dist }) {
-  const { chromiumPath, CHROMIUM_MISSING } = await import(pathToFileURL(join(root, 'e2e', 'lib.mjs')).href)
-  const exe = chromiumPath()
-  if (!exe) {
-    console.log(`Keystroke timing skipped: ${CHROMIUM_MISSING}`)
-    return
-  }
-  const { chromium } = await import('playwright-core')
+  const browser = await launchChromium(root)
+  if (!browser) return
   const { createShopServer } = await import(pathToFileURL(join(root, 'dev', 'server.mjs')).href)
   const service = await createShopServer({ port: 0, distDir: dist, quiet: true })
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
   try {
     const s = await session(service)
     await keystrokes(browser, service, s, 5) // warms the server and the disk cache

@@ -11,7 +11,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { readManifest } from './size.mjs'
-import { demoSession } from './browser.mjs'
+import { demoSession, launchChromium } from './browser.mjs'
 
 export const RUNS = 7
 export const THROTTLE = 4
@@ -99,19 +99,10 @@ export default async function workbenchBench({ root, dist }) {
   const chart = rows.filter((r) => r.when !== 'on opening').reduce((s, r) => s + r.gz, 0)
   console.log(`  ${kb(opening).padStart(10)}  on opening, ${kb(chart)} more with the first chart`)
 
-  const { chromiumPath, CHROMIUM_MISSING } = await import(pathToFileURL(join(root, 'e2e', 'lib.mjs')).href)
-  const exe = chromiumPath()
-  if (!exe) {
-    console.log(`Navigation timing skipped: ${CHROMIUM_MISSING}`)
-    return
-  }
-  const { chromium } = await import('playwright-core')
+  const browser = await launchChromium(root)
+  if (!browser) return
   const { createShopServer } = await import(pathToFileURL(join(root, 'dev', 'server.mjs')).href)
   const service = await createShopServer({ port: 0, distDir: dist, quiet: true })
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
   try {
     const storage = await loggedInStorage(service)
     const loginUrl = `${service.url}index.html#/pages/account/login`
