@@ -220,6 +220,34 @@ describe('toast calls made before the toast has loaded', () => {
     f.hideLoading()
     await vi.waitFor(() => expect(toastText()).toBeNull())
   })
+
+  // The one toast is made while the browser idles after loading, never drawn, and never in the
+  // way of a toast asked for in the meantime.
+  const idle = () => new Promise((r) => setTimeout(r, 300))
+  it('is made ahead, hidden, when nothing has asked for it', async () => {
+    const f = await fresh()
+    const before = document.body.children.length
+    await f.preloadFeedback()
+    await idle()
+    expect(document.body.children.length).toBeGreaterThan(before)
+    expect(toastText()).toBeNull()
+    f.toast({ title: '已保存', duration: 60000 })
+    await flush()
+    expect(toastText()).toBe('已保存')
+    f.hideToast()
+    await vi.waitFor(() => expect(toastText()).toBeNull())
+  })
+
+  it('a toast shown between loading and idle stays up', async () => {
+    const f = await fresh()
+    await f.preloadFeedback()
+    f.toast({ title: '网络异常', duration: 60000 })
+    await idle()
+    await flush()
+    expect(toastText()).toBe('网络异常')
+    f.hideToast()
+    await vi.waitFor(() => expect(toastText()).toBeNull())
+  })
 })
 
 describe('showBanner', () => {

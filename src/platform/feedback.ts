@@ -1,5 +1,6 @@
 import { createApp, h, ref, type VNodeChild } from 'vue'
 import { layerRoot, openLayer, toastTarget } from './layer'
+import { whenIdle } from './idle'
 
 // Toasts, dialogs, the loading indicator, the action sheet and the top banner, drawn with vant.
 // Dialogs and sheets are mounted one per call (not vant's shared instances), so
@@ -19,7 +20,8 @@ function loadToast(): Promise<ToastApi> {
       toastApi = m
       const call = waiting
       waiting = null
-      call?.(m)
+      if (call) call(m)
+      else whenIdle(() => makeToastAhead(m))
       return m
     },
     (e) => {
@@ -28,6 +30,17 @@ function loadToast(): Promise<ToastApi> {
     },
   )
   return toastLoad
+}
+
+/**
+ * vant makes its one toast on the first call, which costs a page's worth of work at the moment
+ * a loading indicator should simply appear. While nothing has been shown yet, it is made ahead:
+ * opened and closed in one go, so it is never drawn.
+ */
+function makeToastAhead(api: ToastApi) {
+  if (showSeq !== 0) return
+  api.showToast({ message: '', duration: 0, teleport: toastTarget() })
+  api.closeToast()
 }
 
 /** Runs `call` on vant's toast now, or once it has loaded; a later call replaces a waiting one. */

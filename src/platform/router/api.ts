@@ -1,4 +1,7 @@
 import { platformRouter } from '../app'
+import { parseUrl } from './url'
+import { FETCH_PAGE_FILES } from './page-files'
+import { whenIdle } from '../idle'
 
 // Phone-framework style navigation calls. Each resolves once the new page has loaded.
 export const navigateTo = (opts: { url: string }) => platformRouter().navigateTo(opts)
@@ -13,6 +16,20 @@ export const canGoBack = () => platformRouter().canGoBack()
 export const pressBack = () => platformRouter().pressBack()
 /** Fetches the page of `url` ahead of a navigation there (e.g. while the call that leads there runs). */
 export const preloadPage = (url: string) => platformRouter().preload(url)
+
+/**
+ * Fetches the files of pages a screen is likely to open next (chunks and style sheets, none of
+ * them run or applied), once the browser has nothing else to do: the login form asks for the
+ * pages its login leads to while the operator types. Only the pages the built index.html lists
+ * are known (the main package's); elsewhere, and in development, this does nothing.
+ */
+export function fetchPagesAhead(urls: string[]): void {
+  const fetchFiles = (globalThis as Record<string, unknown>)[FETCH_PAGE_FILES]
+  if (typeof fetchFiles !== 'function') return
+  whenIdle(() => {
+    for (const url of urls) fetchFiles(parseUrl(url).route)
+  })
+}
 
 /** Resolves once what the page shows now has been drawn on screen (after the next frame). */
 export function afterPaint(): Promise<void> {
