@@ -26,9 +26,8 @@ export const preloadPage = (url: string) => platformRouter().preload(url)
 export function fetchPagesAhead(urls: string[]): void {
   const fetchFiles = (globalThis as Record<string, unknown>)[FETCH_PAGE_FILES]
   if (typeof fetchFiles !== 'function') return
-  whenIdle(() => {
-    for (const url of urls) fetchFiles(parseUrl(url).route)
-  })
+  // One page per idle moment: a page's links take a few ms each to add on a slow phone.
+  for (const url of urls) whenIdle(() => fetchFiles(parseUrl(url).route))
 }
 
 /** Resolves once what the page shows now has been drawn on screen (after the next frame). */
