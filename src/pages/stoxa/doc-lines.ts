@@ -5,9 +5,8 @@
  */
 import { ref } from 'vue'
 import { onLoad, onReachBottom } from '@/platform'
-import { showToast } from '@/utils'
 import { countAnswer, createPager } from '@/utils/list-paging'
-import { transportText } from './lines'
+import { toastTransportFailure } from './lines'
 import { refusePage } from './rights'
 
 type Row = Record<string, any>
@@ -23,10 +22,7 @@ export function useDocLines(load: (q: LinesQuery) => Promise<any>, missing: stri
     const res = await load({ id: id.value, page, pagesize: PAGE_SIZE, keywords: keyword.value })
     const ans = countAnswer<Row>(res)
     if (ans.rows && res.info && typeof res.info === 'object') info.value = res.info
-    if (!ans.rows) {
-      const t = transportText(res)
-      if (t) showToast(t)
-    }
+    if (!ans.rows) toastTransportFailure(res)
     return ans
   }, PAGE_SIZE)
 

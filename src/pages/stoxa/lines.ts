@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { GoodsLine } from '@/state/stoxa'
 import { wholeCount } from '@/state/stoxa'
 import { centsToText, isMoneyText, toCents } from '@/utils/money'
+import { showToast } from '@/utils'
 import { writeScope, type Scope } from './scope'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -136,6 +137,12 @@ export function transportText(res: { error?: unknown; msg?: unknown } | null | u
   if (!res) return '网络异常，请检查您的网络环境'
   if (res.error === undefined || res.error === null) return text(res.msg) || '网络异常，请检查您的网络环境'
   return ''
+}
+
+/** After a call that failed: toasts the transport failure the request client left unsaid, if it was one. */
+export function toastTransportFailure(res: { error?: unknown; msg?: unknown } | null | undefined): void {
+  const t = transportText(res)
+  if (t) showToast(t)
 }
 
 export const succeeded = (res: { error?: unknown } | null | undefined) => !!res && res.error !== undefined && res.error !== null && Number(res.error) === 0

@@ -25,6 +25,15 @@ const type = (sel: string, value: string) => {
   input.dispatchEvent(new Event('input'))
 }
 
+/** The refund call succeeds: the row asks its list to refresh, once. */
+async function refundedAndRefreshed(w: ReturnType<typeof mountRow>) {
+  pending.shift()!({ error: 0 })
+  await flushPromises()
+  vi.advanceTimersByTime(100)
+  await flushPromises()
+  expect(w.emitted('refresh')).toHaveLength(1)
+}
+
 beforeEach(() => {
   resetFakePlatform()
   setActivePinia(createPinia())
@@ -53,11 +62,7 @@ describe('退款 in the row', () => {
     $<HTMLButtonElement>('[data-test=confirm-submit]')!.click()
     await flushPromises()
     expect(posts).toEqual([{ url: '/shop/manage/order/op/close-and-refund', params: { id: 7, password: 'demo123', remark_close_saler: '缺货' } }])
-    pending.shift()!({ error: 0 })
-    await flushPromises()
-    vi.advanceTimersByTime(100)
-    await flushPromises()
-    expect(w.emitted('refresh')).toHaveLength(1)
+    await refundedAndRefreshed(w)
     vi.useRealTimers()
     w.unmount()
   })
@@ -78,11 +83,7 @@ describe('退款 in the row', () => {
     $<HTMLButtonElement>('[data-test=giftpackage-refund-submit]')!.click()
     await flushPromises()
     expect(posts.slice(1)).toEqual([{ url: '/shop/manage/order/op/close-and-refund', params: { id: 7, password: 'demo123' } }])
-    pending.shift()!({ error: 0 })
-    await flushPromises()
-    vi.advanceTimersByTime(100)
-    await flushPromises()
-    expect(w.emitted('refresh')).toHaveLength(1)
+    await refundedAndRefreshed(w)
     vi.useRealTimers()
     w.unmount()
   })
