@@ -83,24 +83,6 @@ describe('preloadScript', () => {
   })
 })
 
-describe('the fetch left for later', () => {
-  it('fetches another listed page once, leaving out what the first start fetched', () => {
-    const table = preloadTable([...CHUNKS, chunk('assets/list-S.js', { facadeModuleId: '/app/src/pages/shop/list.vue', imports: ['assets/Field-F.js'], css: ['assets/list-S.css'] })])
-    document.head.innerHTML = ''
-    location.hash = '#/pages/account/login'
-    new Function(preloadScript(table, { base: './', entryPage: 'pages/index/index', next: ['pages/account/login'] }))()
-    const fetchFiles = (window as unknown as Record<string, (route: string) => void>).__fetchPageFiles
-    const hrefs = () => [...document.head.querySelectorAll('link')].map((l) => String(l.getAttribute('href')).replace('./assets/', ''))
-    const first = hrefs()
-    fetchFiles('pages/shop/list')
-    fetchFiles('pages/shop/list')
-    fetchFiles('pages/nowhere')
-    expect(hrefs()).toEqual([...first, 'list-S.js', 'list-S.css'])
-    document.head.innerHTML = ''
-    location.hash = ''
-  })
-})
-
 describe('withPreloadScript', () => {
   it.each([
     [

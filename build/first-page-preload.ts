@@ -1,5 +1,4 @@
 import type { Plugin } from 'vite'
-import { FETCH_PAGE_FILES } from '../src/platform/router/page-files.ts'
 
 // Every page is a lazy chunk, so without help the first page's chunk starts to download only
 // once the entry has been fetched, parsed and run. A tiny script in index.html reads the route
@@ -66,9 +65,8 @@ export function preloadTable(chunks: ChunkInfo[], only?: ReadonlySet<string>): P
 /**
  * The script that adds the links: `<link rel=modulepreload>` for chunks, `<link rel=preload
  * as=style>` for style sheets, both fetched as the chunk loader will ask for them (crossorigin).
- * The entry page (no route in the address) usually goes on to `next`, so that one is fetched too.
- * The same fetch stays at hand for the app (`FETCH_PAGE_FILES`), which asks for the pages a screen
- * is likely to open next; a file is asked for once.
+ * The entry page (no route in the address) usually goes on to `next`, so that one is fetched too;
+ * a file they share is asked for once.
  */
 export function preloadScript(table: PreloadTable, opts: { base: string; entryPage: string; next: string[] }): string {
   // The folder every file shares is written once.
@@ -82,7 +80,7 @@ export function preloadScript(table: PreloadTable, opts: { base: string; entryPa
     `function add(p){(t.routes[p]||[]).forEach(function(i){var f=t.files[i];if(done[f])return;done[f]=1;` +
     `var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';` +
     `l.href=b+f;document.head.appendChild(l)})}` +
-    `window.${FETCH_PAGE_FILES}=add;want.forEach(add)})()`
+    `want.forEach(add)})()`
   )
 }
 

@@ -48,7 +48,7 @@ function defaults() {
     switchTab: async (_o: any) => undefined,
     navigateBack: async (_o?: any) => undefined,
     preloadPage: (_url: string) => undefined,
-    fetchPagesAhead: (_urls: string[]) => undefined,
+    loadPagesAhead: (_urls: string[]) => undefined,
     afterPaint: async () => undefined,
     // device
     getSystemInfoSync: () => ({ platform: 'android', statusBarHeight: 24, screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844 }),

@@ -1,24 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchPagesAhead } from './api'
 
-describe('fetchPagesAhead', () => {
-  const global = globalThis as Record<string, unknown>
+const preload = vi.fn()
+vi.mock('../app', () => ({ platformRouter: () => ({ preload }) }))
+
+const { loadPagesAhead } = await import('./api')
+
+describe('loadPagesAhead', () => {
   afterEach(() => {
-    delete global.__fetchPageFiles
-    vi.useRealTimers()
+    preload.mockReset()
+    vi.unstubAllGlobals()
   })
 
-  it('hands the routes to the built page once the browser is idle', async () => {
-    vi.useFakeTimers()
-    const fetchFiles = vi.fn()
-    global.__fetchPageFiles = fetchFiles
-    fetchPagesAhead(['/pages/shop/list', '/pages/dashboard/index?from=login'])
-    expect(fetchFiles).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(fetchFiles.mock.calls).toEqual([['pages/shop/list'], ['pages/dashboard/index']])
-  })
-
-  it('does nothing where the page left no fetch (development, tests)', () => {
-    expect(() => fetchPagesAhead(['/pages/shop/list'])).not.toThrow()
+  it('loads the pages once the browser is idle, one page per idle moment', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    loadPagesAhead(['/pages/shop/list', '/pages/dashboard/index?from=login'])
+    expect(preload).not.toHaveBeenCalled()
+    expect(idle).toHaveLength(2)
+    idle[0]()
+    expect(preload.mock.calls).toEqual([['/pages/shop/list']])
+    idle[1]()
+    expect(preload.mock.calls).toEqual([['/pages/shop/list'], ['/pages/dashboard/index?from=login']])
   })
 })

@@ -1,6 +1,4 @@
 import { platformRouter } from '../app'
-import { parseUrl } from './url'
-import { FETCH_PAGE_FILES } from './page-files'
 import { whenIdle } from '../idle'
 
 // Phone-framework style navigation calls. Each resolves once the new page has loaded.
@@ -18,16 +16,13 @@ export const pressBack = () => platformRouter().pressBack()
 export const preloadPage = (url: string) => platformRouter().preload(url)
 
 /**
- * Fetches the files of pages a screen is likely to open next (chunks and style sheets, none of
- * them run or applied), once the browser has nothing else to do: the login form asks for the
- * pages its login leads to while the operator types. Only the pages the built index.html lists
- * are known (the main package's); elsewhere, and in development, this does nothing.
+ * Loads the pages a screen is likely to open next, as `preloadPage` does (chunks downloaded and
+ * run, style sheets applied), once the browser has nothing else to do: the login form loads the
+ * pages its login leads to while the operator types, so the road after the tap only mounts them.
+ * One page per idle moment, so a keystroke waits for one page's start-up at most.
  */
-export function fetchPagesAhead(urls: string[]): void {
-  const fetchFiles = (globalThis as Record<string, unknown>)[FETCH_PAGE_FILES]
-  if (typeof fetchFiles !== 'function') return
-  // One page per idle moment: a page's links take a few ms each to add on a slow phone.
-  for (const url of urls) whenIdle(() => fetchFiles(parseUrl(url).route))
+export function loadPagesAhead(urls: string[]): void {
+  for (const url of urls) whenIdle(() => preloadPage(url))
 }
 
 /** Resolves once what the page shows now has been drawn on screen (after the next frame). */
