@@ -77,10 +77,9 @@ export function preloadScript(table: PreloadTable, opts: { base: string; entryPa
     `(function(){var t=${JSON.stringify(short)},b=${JSON.stringify(opts.base + shared)},e=${JSON.stringify(opts.entryPage)},n=${JSON.stringify(opts.next)};` +
     `var h=location.hash.replace(/^#/,''),r=h.charAt(0)==='/'?h.slice(1).split('?')[0].replace(/\\/+$/,''):'';r=r||e;` +
     `var want=[r].concat(r===e?n:[]),done={};` +
-    `function add(p){(t.routes[p]||[]).forEach(function(i){var f=t.files[i];if(done[f])return;done[f]=1;` +
+    `want.forEach(function(p){(t.routes[p]||[]).forEach(function(i){var f=t.files[i];if(done[f])return;done[f]=1;` +
     `var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';` +
-    `l.href=b+f;document.head.appendChild(l)})}` +
-    `want.forEach(add)})()`
+    `l.href=b+f;document.head.appendChild(l)})})})()`
   )
 }
 
